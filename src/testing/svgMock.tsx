@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// Icons render as plain boxes under jest.
+export default function SvgMock(props: object) {
+  return <View {...props} />;
+}

@@ -1,0 +1,30 @@
+// The app's one palette and font table; screens never spell a colour or font themselves.
+export const colors = {
+  brandOrange: '#E36837',
+  buttonOrange: '#ED6D33',
+  closeOrange: '#FF6A2F',
+  disabledGrey: '#D8D8D8',
+  textGrey: '#828282',
+  captionGrey: '#808080',
+  borderGrey: '#C4C4C4',
+  fieldFill: '#FAFAFA',
+  tabBar: '#FAFAFA',
+  // 0xAAD9D9D9 shown at 20 % opacity
+  pageBg: 'rgba(217, 217, 217, 0.2)',
+  green: '#3AAA35',
+  red: '#F44336',
+  redAccent: '#FF5252',
+  white: '#FFFFFF',
+  black: '#000000',
+  skeletonBase: '#E0E0E0',
+  skeletonHighlight: '#FAFAFA',
+} as const;
+
+// Font family names as registered by useFonts in the app root.
+export const fonts = {
+  regular: 'Poppins_400Regular',
+  medium: 'Poppins_500Medium',
+  semiBold: 'Poppins_600SemiBold',
+  bold: 'Poppins_700Bold',
+  inter: 'Inter_400Regular',
+} as const;
