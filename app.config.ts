@@ -44,8 +44,20 @@ const config: ExpoConfig = {
   backgroundColor: '#FFFFFF',
   icon: './assets/images/icon.png',
   ios: { bundleIdentifier: 'bj.orvanel.app', supportsTablet: false },
-  android: { package: 'bj.orvanel.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Orvanel', themeColor: '#E36837' },
+  android: {
+    package: 'bj.orvanel.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#E36837',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Orvanel',
+    themeColor: '#E36837',
+    favicon: './assets/images/favicon.png',
+  },
   plugins: ['expo-secure-store', 'expo-font', 'expo-asset', 'expo-screen-orientation'],
   extra: { settings },
 };

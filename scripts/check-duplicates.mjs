@@ -8,7 +8,12 @@ const tree = JSON.parse(
 const seen = new Map();
 const walk = (deps) => {
   for (const [name, info] of Object.entries(deps ?? {})) {
-    if (/^(expo|expo-.*|@expo\/metro-runtime|@expo\/vector-icons|react|react-native|react-dom|react-native-web)$/.test(name) && info.version) {
+    if (
+      /^(expo|expo-.*|@expo\/metro-runtime|@expo\/vector-icons|react|react-native|react-dom|react-native-web)$/.test(
+        name,
+      ) &&
+      info.version
+    ) {
       if (!seen.has(name)) seen.set(name, new Set());
       seen.get(name).add(info.version);
     }

@@ -1,7 +1,75 @@
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { createElement, useEffect, useState } from 'react';
 
 import { MyApp } from './my_app';
+import { AppLogger } from './utils/AppLogger';
+import { AppSecureStorage } from './utils/AppSecureStorage';
+import { lockPortrait } from './utils/lockPortrait';
+import { RestClient } from './utils/RestClient';
+import { colors } from './utils/theme';
+
+/** The push interest of a user: the complete phone number without its leading "+". */
+export function pushInterestFor(completePhone: string): string {
+  return completePhone.startsWith('+') ? completePhone.slice(1) : completePhone;
+}
+
+async function setUpPush(): Promise<void> {
+  try {
+    const phone = await AppSecureStorage.loadUserPhone();
+    if (!phone) {
+      AppLogger.info('Push notifications: no phone stored yet, no interest to follow');
+      return;
+    }
+    // The Beams client has no Expo build: the interest is ready for the day one is mounted.
+    const interest = pushInterestFor(phone);
+    AppLogger.info(`Push notifications: device interest of ${interest.length} digits ready`);
+  } catch (error) {
+    AppLogger.error('Error while setting the pusher: ' + error);
+  }
+}
+
+/** Platform preparation, in order, before the root is drawn. */
+export async function prepare(): Promise<void> {
+  // Both system bars stay visible; Android's navigation bar is visible unless hidden explicitly.
+  StatusBar.setHidden(false);
+  await SystemUI.setBackgroundColorAsync(colors.white).catch(() => undefined);
+  // The logger is not up yet: a refused lock is reported just after it starts.
+  const orientationError = await lockPortrait().then(
+    () => null,
+    (error: unknown) => error,
+  );
+  // expo-secure-store needs no set-up: its defaults are the keystore on Android and keychain
+  // items readable while unlocked, not synchronised, on Apple systems.
+  AppLogger.init();
+  if (orientationError) AppLogger.warn(`Error while locking the orientation: ${orientationError}`);
+  // French dates need no loading: date-fns locales are plain modules imported where used.
+  RestClient.mountHttpLogger();
+  // Local notifications are initialised here, before the push step, once their client lands.
+  await setUpPush();
+}
+
+let preparation: Promise<void> = Promise.resolve();
+
+/** Registered at once (native wants a root before the bundle finishes), drawn once ready. */
+export function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void preparation.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? createElement(MyApp) : null;
+}
 
 export function main(): void {
-  registerRootComponent(MyApp);
+  preparation = prepare().catch((error: unknown) => {
+    AppLogger.error(`Error while preparing the app: ${error}`);
+  });
+  registerRootComponent(Root);
 }

@@ -1,8 +1,125 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './my_app';
+import { MyApp, SPLASH_WAIT_MS } from './my_app';
+import { AppLogger } from './utils/AppLogger';
+import { AppSecureStorage } from './utils/AppSecureStorage';
+import { Constants } from './utils/constants';
+import { SharedPrefsManager } from './utils/SharedPrefsManager';
 
-test('renders', () => {
-  render(<MyApp />);
-  expect(screen.getByText('Orvanel')).toBeTruthy();
+jest.mock('./env/settings', () => ({
+  settings: { apiUrl: 'http://127.0.0.1:9', appcastUrl: 'http://127.0.0.1:9/appcast.xml' },
+}));
+jest.mock('./utils/AppLogger', () => ({
+  AppLogger: {
+    init: jest.fn(),
+    debug: jest.fn(),
+    info: jest.fn(),
+    warn: jest.fn(),
+    error: jest.fn(),
+  },
+}));
+jest.mock('./utils/SharedPrefsManager', () => ({
+  SharedPrefsManager: { onceConnected: false, init: jest.fn() },
+}));
+jest.mock('./utils/AppSecureStorage', () => ({
+  AppSecureStorage: { accessToken: null, loadTokens: jest.fn() },
+}));
+jest.mock('./utils/constants', () => ({ Constants: { init: jest.fn() } }));
+
+const calls: string[] = [];
+const record = (name: string) => () => {
+  calls.push(name);
+};
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+}
+function deferred(): Deferred {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  calls.length = 0;
+  SharedPrefsManager.onceConnected = false;
+  AppSecureStorage.accessToken = null;
+  jest.mocked(AppLogger.info).mockImplementation((text) => void calls.push(`info: ${text}`));
+  jest.mocked(SharedPrefsManager.init).mockImplementation(async () => record('prefs')());
+  jest.mocked(AppSecureStorage.loadTokens).mockImplementation(async () => record('tokens')());
+  jest.mocked(Constants.init).mockImplementation(record('countries'));
+  // The shell's upgrade prompt reads the feed: keep it offline.
+  global.fetch = jest.fn().mockRejectedValue(new Error('offline'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const splashShown = () => screen.queryByLabelText('Chargement') !== null;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('MyApp start-up', () => {
+  it('loads in order, keeps the splash 2 s after the loads, then welcomes a first run', async () => {
+    const prefs = deferred();
+    jest.mocked(SharedPrefsManager.init).mockImplementation(async () => {
+      calls.push('prefs');
+      await prefs.promise;
+    });
+
+    render(<MyApp />);
+    expect(splashShown()).toBe(true);
+
+    // A slow preference store holds the splash for as long as it takes.
+    await advance(5000);
+    expect(splashShown()).toBe(true);
+    expect(calls).toEqual(['info: Initialization function called', 'prefs']);
+
+    await act(async () => prefs.resolve());
+    expect(calls).toEqual([
+      'info: Initialization function called',
+      'prefs',
+      'tokens',
+      'countries',
+      'info: initialization COMPLETED',
+    ]);
+
+    await advance(SPLASH_WAIT_MS - 1);
+    expect(splashShown()).toBe(true);
+    await advance(1);
+    expect(splashShown()).toBe(false);
+    expect(
+      screen.getByText("Bienvenue sur l'application \nqui fait gagner du temps !"),
+    ).toBeTruthy();
+  });
+
+  it('opens the shell for a returning user even without a token', async () => {
+    jest.mocked(SharedPrefsManager.init).mockImplementation(async () => {
+      SharedPrefsManager.onceConnected = true;
+    });
+
+    render(<MyApp />);
+    await advance(SPLASH_WAIT_MS);
+    expect(AppSecureStorage.accessToken).toBeNull();
+    expect(screen.getByText('Accueil')).toBeTruthy();
+    expect(screen.queryByText('Créer un compte')).toBeNull();
+  });
+
+  it('leaves the splash even when a load fails, and logs it', async () => {
+    jest.mocked(AppSecureStorage.loadTokens).mockRejectedValue(new Error('keystore locked'));
+
+    render(<MyApp />);
+    await advance(SPLASH_WAIT_MS);
+    expect(AppLogger.error).toHaveBeenCalledWith(
+      'Error while initializing the app: Error: keystore locked',
+    );
+    expect(screen.getByText('Créer un compte')).toBeTruthy();
+  });
 });

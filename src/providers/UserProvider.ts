@@ -1,8 +1,296 @@
+import {
+  type ApiCallResult,
+  type FilePart,
+  formDataRequest,
+  type FormFieldValue,
+  HTTPMethod,
+  makeApiCall,
+} from '../api/apiClient';
+import { Endpoints } from '../api/endpoints';
+import { CityModel } from '../models/common/CityModel';
+import { DistrictModel } from '../models/common/DistrictModel';
+import { jsonMap, optionalStrVal } from '../models/common/jsonMap';
+import type { UpdateUserModel } from '../models/user/UpdateUserModel';
+import { UserModel } from '../models/user/UserModel';
+import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
+import { WalletModel } from '../models/user/WalletModel';
+import { AppLogger } from '../utils/AppLogger';
+import { AppSecureStorage } from '../utils/AppSecureStorage';
+import { EventBusController, EventCause, EventData } from '../utils/EventBusController';
+import { strVal } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
+import { type ConnectivitySubscribe, netInfoSubscribe, ReconnectRetry } from './reconnectRetry';
 
+const missingUser = 'Missing connected user';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Failures that say nothing about the session: no answer at all (the client reports 500 with
+ * no body) or a server fault. A customer on a flaky network must keep the session instead of
+ * having to ask for a new SMS code; everything else (401, other refusals) ends it.
+ */
+function keepsSession(result: ApiCallResult): boolean {
+  return result.statusCode >= 500;
+}
+
+function imageFilePart(path: string): FilePart {
+  const dataUri = /^data:([^;,]+)/.exec(path);
+  if (dataUri !== null) {
+    const type = dataUri[1];
+    return { uri: path, name: 'image.' + (type.split('/')[1] ?? 'jpg'), type };
+  }
+  const base = path.split(/[?#]/)[0].split('/').pop() || 'image.jpg';
+  const extension = base.includes('.') ? base.slice(base.lastIndexOf('.') + 1).toLowerCase() : '';
+  const types: Record<string, string> = {
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    png: 'image/png',
+    webp: 'image/webp',
+    heic: 'image/heic',
+    gif: 'image/gif',
+  };
+  return { uri: path, name: base, type: types[extension] ?? 'image/jpeg' };
+}
+
+function pictureAddress(data: unknown): string | null {
+  const identity = objectAt(data, 'identity');
+  const image = objectAt(identity, 'image');
+  const original = image === null ? null : image['original'];
+  return typeof original === 'string' ? original : null;
+}
+
+function objectAt(value: unknown, key: string): Record<string, unknown> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const inner = (value as Record<string, unknown>)[key];
+  if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) return null;
+  return inner as Record<string, unknown>;
+}
+
+export interface UserProviderOptions {
+  /** Connectivity reports used to retry a user load that failed for want of a network. */
+  connectivity?: ConnectivitySubscribe;
+}
+
+/** The signed-in customer. Signed in means exactly: `user` is not null. */
 export class UserProvider extends ChangeNotifier {
-  /** Back to the state of a new run. */
-  reset(): void {
+  private _loading = true;
+  private _user: UserModel | null = null;
+  /** Route to reopen once the shell is back (set by the sign-in sheet and the wallet bar). */
+  redirectTo: string | null = null;
+  // Filled by the address and notification operations.
+  protected _deliveryAddresses: unknown[] = [];
+  protected _notifications: unknown[] = [];
+
+  private readonly reconnect: ReconnectRetry;
+
+  constructor(options: UserProviderOptions = {}) {
+    super();
+    this.reconnect = new ReconnectRetry(
+      options.connectivity ?? netInfoSubscribe,
+      () => this._user === null && AppSecureStorage.accessToken !== null,
+      () => {
+        void this.fetchUserInfos();
+      },
+    );
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  get deliveryAddresses(): unknown[] {
+    return [...this._deliveryAddresses];
+  }
+
+  get notifications(): unknown[] {
+    return [...this._notifications];
+  }
+
+  /** Whether a failed load is waiting for the network to come back. */
+  get waitingForNetwork(): boolean {
+    return this.reconnect.armed;
+  }
+
+  async fetchUserInfos(): Promise<boolean> {
+    if (this._user !== null) return false;
+    try {
+      const result = await makeApiCall(Endpoints.user.login, HTTPMethod.GET);
+      if (!result.success) {
+        if (keepsSession(result)) {
+          // Signed out for now; the token stays for the next start and the retry below.
+          this.reset();
+          this.reconnect.arm();
+        } else {
+          await this._endSession();
+        }
+        return false;
+      }
+      const user = await this._readUser(result.data);
+      if (!user.sponsoringCode) await this._fetchReferralCode();
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while fetching user data => ' + errorText(error));
+      await this._endSession();
+      return false;
+    } finally {
+      this.setLoading();
+    }
+  }
+
+  /** Reads the "/login" answer in the back-end's field order, then saves the session values. */
+  private async _readUser(body: unknown): Promise<UserModel> {
+    const answer = jsonMap(body);
+    const data = jsonMap(answer['data']);
+    const identity = jsonMap(data['identity']);
+    const city = CityModel.fromJson(data['city']);
+    const id = strVal(data['id']);
+    strVal(data['username']);
+    const walletJson = data['wallet'] == null ? null : jsonMap(data['wallet']);
+    const wallet = walletJson === null ? null : WalletModel.fromJson(walletJson);
+    optionalStrVal(data['address']);
+    const email = optionalStrVal(identity['email']);
+    const firstname = strVal(identity['firstname']);
+    const lastname = strVal(identity['lastname']);
+    strVal(identity['telephone']);
+    const imageUrl = optionalStrVal(identity['image_url']);
+    if (data['district'] != null) DistrictModel.fromJson(data['district']);
+    const ifu = optionalStrVal(identity['ifu']);
+    const npi = optionalStrVal(identity['npi']);
+    const client = jsonMap(identity['client']);
+    const sponsoringCode = optionalStrVal(client['sponsoring_code']);
+    const subscription =
+      answer['subscription'] == null
+        ? null
+        : UserSubscriptionModel.fromJson(answer['subscription']);
+
+    const user = new UserModel({
+      id,
+      firstname,
+      lastname,
+      email,
+      imageUrl,
+      ifu,
+      npi,
+      sponsoringCode,
+      wallet,
+      city,
+      subscription,
+    });
+    this._user = user;
+
+    await AppSecureStorage.saveCityId(city.id);
+    EventBusController.fireEvent(new EventData(EventCause.updateUserCityId));
+    if (walletJson !== null) await AppSecureStorage.saveClientId(strVal(walletJson['client_id']));
+    return user;
+  }
+
+  private async _endSession(): Promise<void> {
+    try {
+      await AppSecureStorage.deleteAccessToken();
+    } catch (error) {
+      AppLogger.error('Error while deleting access token => ' + errorText(error));
+    }
+    this.reset();
+  }
+
+  private async _fetchReferralCode(): Promise<void> {
+    try {
+      const result = await makeApiCall(Endpoints.user.qrCode, HTTPMethod.GET);
+      if (!result.success) return;
+      const code = jsonMap(result.data)['sponsoring_code'];
+      if (typeof code === 'string') this._updateReferralCode(code);
+    } catch (error) {
+      AppLogger.error('Error while getting referral code: ' + errorText(error));
+    }
+  }
+
+  private _updateReferralCode(code: string): void {
+    if (this._user !== null) this._user.sponsoringCode = code;
+  }
+
+  async updateProfile(update: UpdateUserModel): Promise<boolean> {
+    try {
+      const user = this.requireUser();
+      // The back-end reads the fields in this order.
+      const fields: [string, FormFieldValue][] = [
+        ['id', user.id],
+        ['telephone', AppSecureStorage.completePhone ?? ''],
+        ['firstname', update.firstname],
+        ['lastname', update.lastname],
+        ['email', update.email],
+        ['ifu', update.ifu],
+        ['npi', update.npi],
+      ];
+      if (update.imagePath) fields.push(['image', imageFilePart(update.imagePath)]);
+      const result = await formDataRequest(fields, Endpoints.user.updateProfile);
+      if (!result.success) return false;
+      this._setUserInfos(update, pictureAddress(result.data));
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while updating user data => ' + errorText(error));
+      return false;
+    }
+  }
+
+  private _setUserInfos(update: UpdateUserModel, imageUrl: string | null): void {
+    // The user may have been signed out while the upload ran.
+    if (this._user === null) return;
+    this._user.updatePersonnalInfo(update, imageUrl);
     this.notifyListeners();
+  }
+
+  async updateCity(city: CityModel): Promise<boolean> {
+    try {
+      this.requireUser();
+      const result = await makeApiCall(Endpoints.user.updateCity(city.id), HTTPMethod.PUT);
+      if (!result.success) return false;
+      this.requireUser().city = city;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while updating user city ' + errorText(error));
+      return false;
+    }
+  }
+
+  updateBalance(balance: number): void {
+    const wallet = this.requireUser().wallet;
+    if (wallet === null) throw new Error('Missing user wallet');
+    wallet.balance = balance;
+    this.notifyListeners();
+  }
+
+  updateSubscription(
+    subscription: UserSubscriptionModel | null,
+    { refresh = false }: { refresh?: boolean } = {},
+  ): void {
+    this.requireUser().subscription = subscription;
+    if (refresh) this.notifyListeners();
+  }
+
+  /** Ends the first load for good. */
+  setLoading(): void {
+    this._loading = false;
+    this.notifyListeners();
+  }
+
+  /** `loading` and the notifications stay: they do not belong to the signed-out state. */
+  reset(): void {
+    this._user = null;
+    this._deliveryAddresses = [];
+    this.redirectTo = null;
+    this.notifyListeners();
+  }
+
+  private requireUser(): UserModel {
+    if (this._user === null) throw new Error(missingUser);
+    return this._user;
   }
 }

@@ -7,3 +7,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// There is no build manifest under jest: take the same defaults app.config.ts computes.
+// Tests that need another back-end address change `settings.apiUrl` on this object.
+jest.mock('../env/settings', () => ({
+  settings: { ...require('../../app.config').settings },
+}));

@@ -18,6 +18,14 @@ export const colors = {
   black: '#000000',
   skeletonBase: '#E0E0E0',
   skeletonHighlight: '#FAFAFA',
+  transparent: 'transparent',
+  snackbar: '#323232',
+  // Scrim behind dialogs and sheets (black at 54 %).
+  backdrop: 'rgba(0, 0, 0, 0.54)',
+  // 0x32000000, 0x3C000000 and 0x0A000000
+  shadowDisc: 'rgba(0, 0, 0, 0.196)',
+  shadowAppBar: 'rgba(0, 0, 0, 0.235)',
+  shadowCard: 'rgba(0, 0, 0, 0.039)',
 } as const;
 
 // Font family names as registered by useFonts in the app root.

@@ -1,0 +1,150 @@
+// `npm run test:e2e`: builds the web export against a stand-in back-end started on a free port
+// with a throwaway database, serves the export on 127.0.0.1 and runs the browser suite.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+
+const exec = (command, args, env) =>
+  new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+
+async function waitFor(url, ms) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+};
+
+// Static files of the export, with every unknown path falling back to index.html so that
+// a reload on a deep link still boots the app.
+function serveStatic(dir, port) {
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = path.normalize(path.join(dir, urlPath));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  server.listen(port, '127.0.0.1');
+  return server;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-e2e-'));
+const distDir = path.join(root, 'dist-e2e');
+let api;
+let web;
+let status = 1;
+try {
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const appUrl = `http://127.0.0.1:${webPort}`;
+
+  const logFile = path.join(dataDir, 'server.log');
+  const log = fs.openSync(logFile, 'w');
+  api = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(apiPort),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      OTP_FIXED_CODE: '12345',
+    },
+    stdio: ['ignore', log, log],
+  });
+  await waitFor(`${apiUrl}/health`, 30_000);
+
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    fs.rmSync(distDir, { recursive: true, force: true });
+    await exec(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo/bin/cli'),
+        'export',
+        '-p',
+        'web',
+        '--output-dir',
+        distDir,
+      ],
+      {
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+      },
+    );
+  }
+  web = serveStatic(distDir, webPort);
+  await once(web, 'listening');
+
+  const tests = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join('e2e', f));
+  await exec(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
+    E2E_APP_URL: appUrl,
+    E2E_API_URL: apiUrl,
+    E2E_SERVER_LOG: logFile,
+  });
+  status = 0;
+} catch (error) {
+  console.error(String(error?.message ?? error));
+  const logFile = path.join(dataDir, 'server.log');
+  if (fs.existsSync(logFile)) {
+    console.error('---- stand-in log (tail) ----');
+    console.error(fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n'));
+  }
+} finally {
+  api?.kill('SIGTERM');
+  web?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

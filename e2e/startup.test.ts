@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { apiUrl, appUrl, closeBrowser, newPhone } from './browser';
+
+after(closeBrowser);
+
+describe('first launch', () => {
+  it('shows the splash for about two seconds, then the welcome screen', async () => {
+    const { context, page } = await newPhone();
+    await page.goto(appUrl);
+    const splash = page.getByLabel('Chargement');
+    await splash.waitFor({ state: 'visible', timeout: 20_000 });
+    const shownAt = Date.now();
+
+    const title = page.getByText(/Bienvenue sur l'application\s+qui fait gagner du temps !/);
+    await title.waitFor({ state: 'visible', timeout: 10_000 });
+    const waited = Date.now() - shownAt;
+    assert.ok(waited >= 1_500, `splash lasted only ${waited} ms`);
+    assert.equal(await splash.count(), 0);
+
+    await page
+      .getByText(
+        /Un acheteur fiable à votre disposition pour\s+vous faire les emplettes au prix du marché\./,
+      )
+      .waitFor();
+    for (const name of ['Créer un compte', "J'ai un compte", 'Continuer sans créer un compte']) {
+      assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+    }
+    await context.close();
+  });
+
+  it('renders as a phone-width column in a wide window', async () => {
+    const { context, page } = await newPhone();
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(appUrl);
+    const button = page.getByRole('button', { name: 'Créer un compte', exact: true });
+    await button.waitFor({ timeout: 20_000 });
+    const box = await button.boundingBox();
+    assert.ok(box && box.width < 600, `button is ${box?.width} px wide`);
+    assert.ok(box && box.x > 300, 'column is centred');
+    await context.close();
+  });
+});
+
+describe('stand-in back-end', () => {
+  it('refuses a forged token with a French message', async () => {
+    const res = await fetch(`${apiUrl}/v1/me/ping`, {
+      headers: { authorization: 'Bearer forged-token-123' },
+    });
+    assert.equal(res.status, 401);
+    const body = (await res.json()) as { message?: string };
+    assert.match(body.message ?? '', /session|connect|jeton/i);
+  });
+});

@@ -1,0 +1,153 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import express, { type Express } from 'express';
+
+import { authenticate } from './auth/authenticate';
+import { loadConfig, resolveDataDir, type ServerConfig } from './config';
+import { migrate, openDatabase, type Db } from './db/migrate';
+import { seed } from './db/seed';
+import { cors } from './http/cors';
+import { errorHandler, notFoundHandler } from './http/errorHandler';
+import { requestLog } from './http/requestLog';
+import { PusherHub } from './pusher/PusherHub';
+import { pusherEventsRouter } from './pusher/eventsRouter';
+import { createPublisher, type Publish } from './pusher/publisher';
+import { devRouter } from './routes/devRouter';
+import { meRouter } from './routes/meRouter';
+import { pagesRouter } from './routes/pages';
+import { createSms, type Sms } from './sim/sms';
+
+export const mediaDir = path.resolve(__dirname, '..', 'public', 'media');
+
+/** What route modules receive: storage, settings and the outside-party simulators. */
+export interface AppContext {
+  db: Db;
+  config: ServerConfig;
+  sms: Sms;
+  hub: PusherHub;
+  /** Publishes a real-time event through the official SDK; usable once the server listens. */
+  publish: Publish;
+}
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Any other setting; defaults come from the environment. */
+  config?: Partial<ServerConfig>;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  context: AppContext;
+  close(): Promise<void>;
+}
+
+export function createApp(context: AppContext): Express {
+  const { db, config, hub } = context;
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  app.use(cors);
+  app.use(requestLog(config.log));
+  app.use(pusherEventsRouter(hub, config.pusher));
+  app.use(express.json({ limit: '1mb' }));
+  app.use(authenticate(db));
+
+  app.get('/health', (_req, res) => {
+    res.json({ ok: true });
+  });
+  app.use(
+    '/media',
+    express.static(mediaDir, {
+      maxAge: '30d',
+      immutable: true,
+      index: false,
+      dotfiles: 'deny',
+      setHeaders: (res) => {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        // Served SVGs stay pictures: no script or outside load can run from them.
+        res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      },
+    }),
+  );
+  app.use(pagesRouter(config));
+  app.use(meRouter());
+  if (config.devRoutes) app.use(devRouter(db));
+
+  app.use(notFoundHandler);
+  app.use(errorHandler(config.log));
+  return app;
+}
+
+/** Opens (and migrates, and seeds once) the database, then listens on one port for everything. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const config = loadConfig({
+    ...options.config,
+    ...(options.host !== undefined ? { host: options.host } : {}),
+    ...(options.port !== undefined ? { port: options.port } : {}),
+    ...(options.dataDir !== undefined ? { dataDir: resolveDataDir(options.dataDir) } : {}),
+  });
+  const db = openDatabase(config.dataDir);
+  try {
+    migrate(db);
+    seed(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const hub = new PusherHub(config.pusher.key, config.log);
+  let publish: Publish = async () => {
+    throw new Error('The server is not listening yet');
+  };
+  const context: AppContext = {
+    db,
+    config,
+    sms: createSms(db, { fixedCode: config.otpFixedCode, log: config.log }),
+    hub,
+    publish: (channel, event, data) => publish(channel, event, data),
+  };
+
+  const server = http.createServer(createApp(context));
+  server.on('upgrade', (request, socket, head) => {
+    if (!hub.handleUpgrade(request, socket, head)) socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  // The SDK reaches us on loopback even when listening on every interface.
+  const sdkHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  publish = createPublisher(config.pusher, sdkHost, port);
+  const urlHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    context,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        hub.close();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+export { loadConfig };

@@ -1,0 +1,61 @@
+import path from 'node:path';
+
+export interface ClientCredentials {
+  id: string;
+  secret: string;
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Address the app reaches this server at; absolute media addresses are built from it. */
+  publicUrl: string | null;
+  pusher: { appId: string; key: string; secret: string };
+  anonymousClient: ClientCredentials;
+  loginClient: ClientCredentials;
+  otpFixedCode: string | null;
+  devRoutes: boolean;
+  appcastVersion: string;
+  /** Silences the request log and the simulated SMS lines (tests pass their own sink). */
+  log: (line: string) => void;
+}
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+};
+
+export function resolveDataDir(dir: string | undefined): string {
+  return path.resolve(repoRoot, dir && dir.trim() !== '' ? dir : '.data');
+}
+
+export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const fixed = process.env.OTP_FIXED_CODE?.trim();
+  return {
+    host: env('HOST', '127.0.0.1'),
+    port: Number.parseInt(env('PORT', '3000'), 10),
+    dataDir: resolveDataDir(process.env.DATA_DIR),
+    publicUrl: process.env.PUBLIC_URL?.trim() ? process.env.PUBLIC_URL.trim() : null,
+    pusher: {
+      appId: env('PUSHER_APP_ID', 'orvanel-dev'),
+      key: env('PUSHER_KEY', 'orvanel-dev-key'),
+      secret: env('PUSHER_SECRET', 'orvanel-dev-secret'),
+    },
+    anonymousClient: {
+      id: env('ANONYMOUS_CLIENT_ID', 'orvanel-anonymous'),
+      secret: env('ANONYMOUS_CLIENT_SECRET', 'dev-anonymous-secret'),
+    },
+    loginClient: {
+      id: env('LOGIN_CLIENT_ID', 'orvanel-mobile'),
+      secret: env('LOGIN_CLIENT_SECRET', 'dev-mobile-secret'),
+    },
+    otpFixedCode: fixed ? fixed : null,
+    devRoutes: env('DEV_ROUTES', '1') !== '0',
+    appcastVersion: env('APPCAST_VERSION', '1.0.0'),
+    log: (line) => console.log(line),
+    ...overrides,
+  };
+}

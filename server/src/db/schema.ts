@@ -1,0 +1,415 @@
+/**
+ * Ordered migrations. A migration is never edited once shipped: add a new one at the end.
+ * Money is whole FCFA in INTEGER columns; times are ISO-8601 UTC texts; ids are texts so the
+ * JSON answers can carry them unchanged.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'reference data and catalogue',
+    sql: `
+      CREATE TABLE cities (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE districts (
+        id TEXT PRIMARY KEY,
+        city_id TEXT NOT NULL REFERENCES cities(id),
+        name TEXT NOT NULL,
+        delivery_price INTEGER NOT NULL CHECK (delivery_price >= 0),
+        service_price INTEGER NOT NULL CHECK (service_price >= 0),
+        UNIQUE (city_id, name)
+      );
+      CREATE TABLE service_hours (
+        id TEXT PRIMARY KEY,
+        city_id TEXT NOT NULL REFERENCES cities(id),
+        day_name TEXT NOT NULL,
+        day_number INTEGER NOT NULL CHECK (day_number BETWEEN 1 AND 7),
+        start_time TEXT NOT NULL,
+        end_time TEXT NOT NULL,
+        UNIQUE (city_id, day_number)
+      );
+      -- Paths are relative to the media root ("/media/..."); answers make them absolute.
+      CREATE TABLE images (
+        id TEXT PRIMARY KEY,
+        cropped_path TEXT NOT NULL,
+        original_path TEXT NOT NULL
+      );
+      CREATE TABLE categories (
+        id TEXT PRIMARY KEY,
+        parent_id TEXT REFERENCES categories(id),
+        name TEXT NOT NULL,
+        image_id TEXT REFERENCES images(id),
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX categories_parent ON categories(parent_id);
+      CREATE TABLE products (
+        id TEXT PRIMARY KEY,
+        slug TEXT NOT NULL UNIQUE,
+        category_id TEXT NOT NULL REFERENCES categories(id),
+        name TEXT NOT NULL,
+        description TEXT,
+        unit TEXT,
+        price INTEGER NOT NULL CHECK (price > 0),
+        discount_price INTEGER NOT NULL CHECK (discount_price > 0),
+        reduction_rate INTEGER CHECK (reduction_rate BETWEEN 1 AND 99),
+        -- The app reads "is_available" as "out of stock" without negation, so the column
+        -- keeps the meaning and the answer writes it under that key.
+        out_of_stock INTEGER NOT NULL DEFAULT 0 CHECK (out_of_stock IN (0, 1)),
+        is_sponsored INTEGER NOT NULL DEFAULT 0 CHECK (is_sponsored IN (0, 1)),
+        composition TEXT NOT NULL DEFAULT '[]',
+        search_text TEXT NOT NULL DEFAULT '',
+        position INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX products_category ON products(category_id);
+      CREATE TABLE product_images (
+        product_id TEXT NOT NULL REFERENCES products(id),
+        image_id TEXT NOT NULL REFERENCES images(id),
+        position INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (product_id, image_id)
+      );
+      CREATE TABLE product_instructions (
+        id TEXT PRIMARY KEY,
+        product_id TEXT NOT NULL REFERENCES products(id),
+        name TEXT NOT NULL,
+        price INTEGER CHECK (price IS NULL OR price >= 0),
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX product_instructions_product ON product_instructions(product_id);
+      CREATE TABLE nutrients (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE product_nutrients (
+        product_id TEXT NOT NULL REFERENCES products(id),
+        nutrient_id TEXT NOT NULL REFERENCES nutrients(id),
+        value TEXT NOT NULL,
+        PRIMARY KEY (product_id, nutrient_id)
+      );
+      CREATE TABLE product_cities (
+        product_id TEXT NOT NULL REFERENCES products(id),
+        city_id TEXT NOT NULL REFERENCES cities(id),
+        PRIMARY KEY (product_id, city_id)
+      );
+      CREATE TABLE frequencies (
+        value TEXT PRIMARY KEY,
+        label TEXT NOT NULL,
+        days INTEGER NOT NULL CHECK (days > 0),
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE advertisements (
+        id TEXT PRIMARY KEY,
+        city_id TEXT REFERENCES cities(id),
+        image_id TEXT NOT NULL REFERENCES images(id),
+        action TEXT,
+        product_id TEXT REFERENCES products(id),
+        begin_at TEXT NOT NULL,
+        end_at TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'active',
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE subscription_packages (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        period TEXT NOT NULL,
+        period_days INTEGER NOT NULL CHECK (period_days > 0),
+        description TEXT,
+        price INTEGER NOT NULL CHECK (price > 0),
+        nb_delivery INTEGER NOT NULL CHECK (nb_delivery > 0),
+        icon_image_id TEXT REFERENCES images(id),
+        active INTEGER NOT NULL DEFAULT 1,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE package_components (
+        id TEXT PRIMARY KEY,
+        package_id TEXT NOT NULL REFERENCES subscription_packages(id),
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        icon_image_id TEXT NOT NULL REFERENCES images(id),
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE payment_providers (
+        key TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        active INTEGER NOT NULL DEFAULT 1,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE fee_configs (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE promo_codes (
+        code TEXT PRIMARY KEY COLLATE NOCASE,
+        rate INTEGER CHECK (rate IS NULL OR rate BETWEEN 1 AND 100),
+        amount INTEGER CHECK (amount IS NULL OR amount > 0),
+        max_amount INTEGER,
+        begin_at TEXT NOT NULL,
+        end_at TEXT NOT NULL,
+        uses_per_client INTEGER NOT NULL DEFAULT 1,
+        active INTEGER NOT NULL DEFAULT 1,
+        CHECK (rate IS NOT NULL OR amount IS NOT NULL)
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'accounts, sessions and codes',
+    sql: `
+      CREATE TABLE devices (
+        id TEXT PRIMARY KEY,
+        imei TEXT NOT NULL,
+        model TEXT NOT NULL,
+        phone_type TEXT NOT NULL CHECK (phone_type IN ('android', 'iphone')),
+        city_id TEXT REFERENCES cities(id),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (imei, phone_type)
+      );
+      -- One customer: the user id ("data.id" of "/login") and the client id (the wallet's
+      -- "client_id", used in cart paths and chat channels) are distinct on purpose.
+      CREATE TABLE clients (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL UNIQUE,
+        telephone TEXT NOT NULL UNIQUE,
+        firstname TEXT NOT NULL,
+        lastname TEXT NOT NULL,
+        email TEXT,
+        image_path TEXT,
+        ifu TEXT,
+        npi TEXT,
+        city_id TEXT NOT NULL REFERENCES cities(id),
+        district_id TEXT REFERENCES districts(id),
+        address TEXT,
+        imei TEXT,
+        sponsoring_code TEXT UNIQUE,
+        sponsor_client_id TEXT REFERENCES clients(id),
+        has_accept_gcu INTEGER NOT NULL DEFAULT 0,
+        status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'deactivated')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE wallets (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL UNIQUE REFERENCES clients(id),
+        balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+        updated_at TEXT NOT NULL
+      );
+      -- Every balance change leaves a line, so a balance can be explained and audited.
+      CREATE TABLE wallet_transactions (
+        id TEXT PRIMARY KEY,
+        wallet_id TEXT NOT NULL REFERENCES wallets(id),
+        amount INTEGER NOT NULL,
+        balance_after INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('recharge', 'order', 'refund', 'tip', 'subscription', 'discount', 'transfer')),
+        reference_id TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX wallet_transactions_wallet ON wallet_transactions(wallet_id, created_at);
+      CREATE TABLE access_tokens (
+        id TEXT PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        kind TEXT NOT NULL CHECK (kind IN ('anonymous', 'client')),
+        owner_id TEXT NOT NULL,
+        oauth_client_id TEXT NOT NULL,
+        revoked INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1)),
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        last_used_at TEXT
+      );
+      CREATE INDEX access_tokens_owner ON access_tokens(kind, owner_id);
+      CREATE TABLE otp_codes (
+        phone TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        sent_at INTEGER NOT NULL,
+        verified_at INTEGER,
+        consumed INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'carts, orders, payments and messages',
+    sql: `
+      CREATE TABLE cart_items (
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        product_id TEXT NOT NULL REFERENCES products(id),
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        custom_instruction TEXT NOT NULL DEFAULT '',
+        frequency TEXT REFERENCES frequencies(value),
+        position INTEGER NOT NULL DEFAULT 0,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (client_id, product_id)
+      );
+      CREATE TABLE cart_item_instructions (
+        client_id TEXT NOT NULL,
+        product_id TEXT NOT NULL,
+        instruction_id TEXT NOT NULL REFERENCES product_instructions(id),
+        PRIMARY KEY (client_id, product_id, instruction_id),
+        FOREIGN KEY (client_id, product_id) REFERENCES cart_items(client_id, product_id) ON DELETE CASCADE
+      );
+      CREATE TABLE auto_cart_entries (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        product_id TEXT NOT NULL REFERENCES products(id),
+        frequency TEXT NOT NULL REFERENCES frequencies(value),
+        quantity INTEGER NOT NULL DEFAULT 1 CHECK (quantity > 0),
+        next_run_at TEXT,
+        created_at TEXT NOT NULL,
+        UNIQUE (client_id, product_id)
+      );
+      CREATE TABLE delivery_addresses (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        district_id TEXT NOT NULL REFERENCES districts(id),
+        type TEXT NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        latitude REAL,
+        longitude REAL,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+      CREATE INDEX delivery_addresses_client ON delivery_addresses(client_id);
+      CREATE TABLE deliverers (
+        id TEXT PRIMARY KEY,
+        firstname TEXT NOT NULL,
+        lastname TEXT NOT NULL,
+        telephone TEXT NOT NULL,
+        image_path TEXT,
+        city_id TEXT REFERENCES cities(id)
+      );
+      CREATE TABLE orders (
+        id TEXT PRIMARY KEY,
+        reference TEXT NOT NULL UNIQUE,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        address_id TEXT REFERENCES delivery_addresses(id),
+        district_id TEXT REFERENCES districts(id),
+        deliverer_id TEXT REFERENCES deliverers(id),
+        status TEXT NOT NULL,
+        products_amount INTEGER NOT NULL,
+        instructions_amount INTEGER NOT NULL DEFAULT 0,
+        delivery_fee INTEGER NOT NULL DEFAULT 0,
+        service_fee INTEGER NOT NULL DEFAULT 0,
+        other_fees INTEGER NOT NULL DEFAULT 0,
+        discount_amount INTEGER NOT NULL DEFAULT 0,
+        promo_code TEXT,
+        total_amount INTEGER NOT NULL CHECK (total_amount >= 0),
+        subscription_id TEXT,
+        delivery_date TEXT,
+        note TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX orders_client ON orders(client_id, created_at);
+      CREATE TABLE order_items (
+        id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES orders(id),
+        product_id TEXT NOT NULL REFERENCES products(id),
+        name TEXT NOT NULL,
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        unit_price INTEGER NOT NULL,
+        instructions_amount INTEGER NOT NULL DEFAULT 0,
+        custom_instruction TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT 'pending',
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX order_items_order ON order_items(order_id);
+      CREATE TABLE order_item_instructions (
+        order_item_id TEXT NOT NULL REFERENCES order_items(id),
+        instruction_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        price INTEGER,
+        PRIMARY KEY (order_item_id, instruction_id)
+      );
+      CREATE TABLE order_status_history (
+        order_id TEXT NOT NULL REFERENCES orders(id),
+        status TEXT NOT NULL,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX order_status_history_order ON order_status_history(order_id, at);
+      CREATE TABLE order_rates (
+        order_id TEXT PRIMARY KEY REFERENCES orders(id),
+        rate INTEGER NOT NULL CHECK (rate BETWEEN 1 AND 5),
+        comment TEXT,
+        tip INTEGER NOT NULL DEFAULT 0 CHECK (tip >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE order_problems (
+        id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES orders(id),
+        product_id TEXT,
+        reasons TEXT NOT NULL DEFAULT '[]',
+        comment TEXT,
+        image_path TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE recharges (
+        id TEXT PRIMARY KEY,
+        transaction_id TEXT NOT NULL UNIQUE,
+        payer_client_id TEXT NOT NULL REFERENCES clients(id),
+        beneficiary_client_id TEXT NOT NULL REFERENCES clients(id),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        method TEXT NOT NULL CHECK (method IN ('mobile', 'card', 'voucher')),
+        provider TEXT,
+        phone TEXT,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'success', 'failed')),
+        created_at TEXT NOT NULL,
+        settled_at TEXT
+      );
+      CREATE INDEX recharges_payer ON recharges(payer_client_id, created_at);
+      CREATE TABLE client_subscriptions (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        package_id TEXT NOT NULL REFERENCES subscription_packages(id),
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'active', 'cancelled', 'failed', 'expired')),
+        start_date TEXT,
+        end_date TEXT,
+        nb_delivery_left INTEGER NOT NULL DEFAULT 0,
+        payment_method TEXT,
+        transaction_id TEXT UNIQUE,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX client_subscriptions_client ON client_subscriptions(client_id, created_at);
+      -- order_id NULL means the customer-service conversation of client_id.
+      CREATE TABLE messages (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        order_id TEXT REFERENCES orders(id),
+        sender TEXT NOT NULL CHECK (sender IN ('client', 'buyer', 'support')),
+        body TEXT,
+        mime_type TEXT NOT NULL DEFAULT 'text/plain',
+        file_path TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX messages_conversation ON messages(client_id, order_id, created_at);
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT,
+        read_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_client ON notifications(client_id, created_at);
+      CREATE TABLE search_histories (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        query TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX search_histories_client ON search_histories(client_id, created_at);
+    `,
+  },
+];

@@ -1,0 +1,161 @@
+import crypto from 'node:crypto';
+
+import type { Db } from '../db/migrate';
+
+import { safeEqual } from '../auth/safeEqual';
+
+/** Simulated SMS gateway: one-time codes are stored hashed and "sent" as a log line. */
+
+export const CODE_LENGTH = 5;
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const MAX_ATTEMPTS = 5;
+export const RESEND_DELAY_MS = 30 * 1000;
+
+export type IssueResult =
+  | { ok: true; expiresAt: number }
+  | { ok: false; reason: 'throttled'; retryAfterSeconds: number; message: string };
+
+export type VerifyResult =
+  | { ok: true }
+  | {
+      ok: false;
+      reason: 'not_found' | 'expired' | 'invalid' | 'too_many_attempts';
+      attemptsLeft: number;
+      message: string;
+    };
+
+export interface SmsOptions {
+  /** Every code takes this value (OTP_FIXED_CODE), for automated runs. */
+  fixedCode?: string | null;
+  log?: (line: string) => void;
+  now?: () => number;
+}
+
+export interface Sms {
+  issueCode(phone: string): IssueResult;
+  /** Checks a code; `consume` spends it, so it cannot open a second session. */
+  verifyCode(phone: string, code: string, options?: { consume?: boolean }): VerifyResult;
+  /** Whether the phone proved its code within `withinMs` (sign-up after verification). */
+  wasVerified(phone: string, withinMs?: number): boolean;
+}
+
+/** "+229 90 00 00 00" → "+22990000000"; null when it is not an international number. */
+export function normalizePhone(phone: unknown): string | null {
+  if (typeof phone !== 'string') return null;
+  const compact = phone.replace(/[\s.-]/g, '');
+  return /^\+[1-9]\d{6,14}$/.test(compact) ? compact : null;
+}
+
+const hashCode = (code: string, salt: string): string =>
+  `${salt}$${crypto.createHmac('sha256', salt).update(code, 'utf8').digest('hex')}`;
+
+const codeMatches = (code: string, stored: string): boolean => {
+  const salt = stored.slice(0, stored.indexOf('$'));
+  return safeEqual(hashCode(code, salt), stored);
+};
+
+const randomCode = (): string =>
+  crypto
+    .randomInt(0, 10 ** CODE_LENGTH)
+    .toString()
+    .padStart(CODE_LENGTH, '0');
+
+interface CodeRow {
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  sent_at: number;
+  verified_at: number | null;
+  consumed: number;
+}
+
+export function createSms(db: Db, options: SmsOptions = {}): Sms {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const read = db.prepare('SELECT * FROM otp_codes WHERE phone = ?');
+
+  return {
+    issueCode(phone) {
+      const at = now();
+      const row = read.get(phone) as CodeRow | undefined;
+      if (row && at - row.sent_at < RESEND_DELAY_MS) {
+        const retryAfterSeconds = Math.ceil((RESEND_DELAY_MS - (at - row.sent_at)) / 1000);
+        return {
+          ok: false,
+          reason: 'throttled',
+          retryAfterSeconds,
+          message: `Veuillez patienter ${retryAfterSeconds} secondes avant de demander un nouveau code`,
+        };
+      }
+      const code = options.fixedCode ?? randomCode();
+      const expiresAt = at + CODE_TTL_MS;
+      db.prepare(
+        `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, sent_at, verified_at, consumed)
+         VALUES (?, ?, ?, 0, ?, NULL, 0)
+         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           attempts = 0, sent_at = excluded.sent_at, verified_at = NULL, consumed = 0`,
+      ).run(phone, hashCode(code, crypto.randomBytes(16).toString('hex')), expiresAt, at);
+      // The simulated SMS itself: this line is how a developer reads the code.
+      log(`SMS to ${phone}: code ${code}`);
+      return { ok: true, expiresAt };
+    },
+
+    verifyCode(phone, code, { consume = false } = {}) {
+      const at = now();
+      const row = read.get(phone) as CodeRow | undefined;
+      if (!row || row.consumed) {
+        return {
+          ok: false,
+          reason: 'not_found',
+          attemptsLeft: 0,
+          message: 'Aucun code valide pour ce numéro, veuillez demander un nouveau code',
+        };
+      }
+      if (row.attempts >= MAX_ATTEMPTS) {
+        return {
+          ok: false,
+          reason: 'too_many_attempts',
+          attemptsLeft: 0,
+          message: 'Trop de tentatives, veuillez demander un nouveau code',
+        };
+      }
+      if (at >= row.expires_at) {
+        return {
+          ok: false,
+          reason: 'expired',
+          attemptsLeft: 0,
+          message: 'Ce code a expiré, veuillez demander un nouveau code',
+        };
+      }
+      if (typeof code !== 'string' || !codeMatches(code.trim(), row.code_hash)) {
+        const attempts = row.attempts + 1;
+        db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
+        const attemptsLeft = MAX_ATTEMPTS - attempts;
+        return attemptsLeft > 0
+          ? {
+              ok: false,
+              reason: 'invalid',
+              attemptsLeft,
+              message: `Code incorrect, il vous reste ${attemptsLeft} essai${attemptsLeft > 1 ? 's' : ''}`,
+            }
+          : {
+              ok: false,
+              reason: 'too_many_attempts',
+              attemptsLeft: 0,
+              message: 'Trop de tentatives, veuillez demander un nouveau code',
+            };
+      }
+      db.prepare('UPDATE otp_codes SET verified_at = ?, consumed = ? WHERE phone = ?').run(
+        at,
+        consume ? 1 : 0,
+        phone,
+      );
+      return { ok: true };
+    },
+
+    wasVerified(phone, withinMs = 30 * 60 * 1000) {
+      const row = read.get(phone) as CodeRow | undefined;
+      return !!row && row.verified_at !== null && now() - row.verified_at <= withinMs;
+    },
+  };
+}

@@ -1,0 +1,134 @@
+import { settings } from '../env/settings';
+import { AppLogger } from '../utils/AppLogger';
+import { AppSecureStorage } from '../utils/AppSecureStorage';
+import { EventBusController, EventCause, EventData } from '../utils/EventBusController';
+import {
+  type FilePart,
+  type FormFieldValue,
+  getHttpClient,
+  HttpError,
+  type HttpResponse,
+  MultipartForm,
+  type RequestData,
+} from './httpClient';
+
+export type { FilePart, FormFieldValue };
+
+export enum HTTPMethod {
+  GET,
+  POST,
+  PUT,
+  PATCH,
+  DELETE,
+}
+
+export function httpMethodText(method: HTTPMethod): string {
+  return `HTTPMethod.${HTTPMethod[method]}`;
+}
+
+function dataText(data: unknown): string {
+  if (data === null || data === undefined) return 'null';
+  if (typeof data === 'object') {
+    try {
+      return JSON.stringify(data);
+    } catch {
+      return String(data);
+    }
+  }
+  return String(data);
+}
+
+export class ApiCallResult {
+  constructor(
+    readonly success: boolean,
+    readonly data: unknown,
+    readonly statusCode: number,
+  ) {}
+
+  toString(): string {
+    return `ApiCallResult(success: ${this.success}, data: ${dataText(this.data)}, statusCode: ${this.statusCode})`;
+  }
+}
+
+export interface ApiCallOptions {
+  body?: Record<string, unknown> | null;
+}
+
+function authorizationHeaders(): Record<string, string> {
+  // The back-end expects the header even without a session: "Bearer null".
+  return { authorization: `Bearer ${String(AppSecureStorage.accessToken)}` };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Turns a failure of the HTTP client into a result; 401 announces the expiry first. */
+function httpErrorResult(error: HttpError): ApiCallResult {
+  const response = error.response;
+  if (response !== null && response.status === 401) {
+    EventBusController.fireEvent(new EventData(EventCause.sessionExpired));
+  }
+  if (response === null) return new ApiCallResult(false, null, 500);
+  return new ApiCallResult(false, response.data, response.status || 500);
+}
+
+async function send(method: string, path: string, data: RequestData): Promise<HttpResponse> {
+  return getHttpClient().request({
+    method,
+    url: settings.apiUrl + path,
+    headers: authorizationHeaders(),
+    data,
+  });
+}
+
+/** JSON request to the back-end; never throws. */
+export async function makeApiCall(
+  path: string,
+  method: HTTPMethod,
+  options: ApiCallOptions = {},
+): Promise<ApiCallResult> {
+  try {
+    const methodName = HTTPMethod[method];
+    if (methodName === undefined) throw new Error(`Unknown method ${String(method)}`);
+    const body = method === HTTPMethod.GET ? null : (options.body ?? null);
+    const response = await send(methodName, path, body);
+    return new ApiCallResult(
+      response.status === 200 || response.status === 201,
+      response.data,
+      response.status,
+    );
+  } catch (error) {
+    if (error instanceof HttpError) return httpErrorResult(error);
+    return new ApiCallResult(false, { message: errorText(error) }, 500);
+  }
+}
+
+/** Multipart POST; fields go out in their order, repeated names as repeated parts. */
+export async function formDataRequest(
+  fields: [string, FormFieldValue][],
+  path: string,
+): Promise<ApiCallResult> {
+  try {
+    const response = await send('POST', path, new MultipartForm(fields));
+    // Uploads count only a plain 200 as done.
+    return new ApiCallResult(response.status === 200, response.data, response.status);
+  } catch (error) {
+    AppLogger.error(`[API CALL formDataRequest ERROR] ${errorText(error)}`);
+    if (error instanceof HttpError) return httpErrorResult(error);
+    return new ApiCallResult(false, null, 500);
+  }
+}
+
+export interface CityIdOptions {
+  id?: boolean;
+  queryParams?: boolean;
+}
+
+export function formatUrlWIthCityId(path: string, options: CityIdOptions = {}): string {
+  const cityId = AppSecureStorage.cityId;
+  if (cityId === null || cityId === undefined || cityId === '') return path;
+  if (options.queryParams === true) return `${path}?city_id=${encodeURIComponent(cityId)}`;
+  if (options.id === true) return `${path}/${encodeURIComponent(cityId)}`;
+  return path;
+}

@@ -1,0 +1,64 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { UpgradePrompt } from '../components/common/UpgradePrompt';
+import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
+import { MainHome } from '../screens/main/MainHome';
+import { colors } from '../utils/theme';
+import {
+  FirstScreens,
+  Routes,
+  type FirstScreenName,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type RouteScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
+
+function MainHomeRoute({ route }: RouteScreenProps<typeof Routes.mainHome>) {
+  // Opened by its name the shell always loads; only an explicit false (after a logout) skips it.
+  return <MainHome loadData={route.params?.loadData ?? true} />;
+}
+
+/** Screens opened by route name. A route is registered here once its screen exists. */
+export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K>> } = {
+  [Routes.mainHome]: MainHomeRoute,
+};
+
+export const registeredRoutes: ReadonlySet<string> = new Set(Object.keys(routeScreens));
+
+/** The first screen of a returning user: the shell, offered a newer release if there is one. */
+function Shell() {
+  return (
+    <UpgradePrompt>
+      <MainHome loadData />
+    </UpgradePrompt>
+  );
+}
+
+export function RootNavigator({ home }: { home: FirstScreenName }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={home}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
+    >
+      {home === FirstScreens.shell ? (
+        <Stack.Screen name={FirstScreens.shell} component={Shell} />
+      ) : (
+        <Stack.Screen name={FirstScreens.onBoarding} component={OnBoardingV2} />
+      )}
+      {(Object.keys(routeScreens) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routeScreens[name] as ComponentType<object>}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

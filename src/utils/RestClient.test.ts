@@ -1,0 +1,119 @@
+import { formDataRequest, HTTPMethod, makeApiCall } from '../api/apiClient';
+import { settings } from '../env/settings';
+import {
+  type HttpFixture,
+  refusedUrl,
+  startHttpFixture,
+  useNodeFetch,
+} from '../testing/httpFixture';
+import { AppSecureStorage } from './AppSecureStorage';
+import { MASK, RestClient } from './RestClient';
+
+jest.mock('../env/settings', () => ({ settings: { apiUrl: 'http://127.0.0.1:9' } }));
+
+let server: HttpFixture;
+let restoreFetch: () => void;
+let lines: string[];
+let mountLines: string[];
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = await startHttpFixture(() => ({ status: 200, json: { ok: true } }));
+  lines = [];
+  RestClient.setSink((text) => lines.push(text));
+  RestClient.mountHttpLogger();
+  RestClient.mountHttpLogger();
+  mountLines = [...lines];
+});
+
+afterAll(async () => {
+  RestClient.setSink(null);
+  restoreFetch();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  settings.apiUrl = server.url;
+  AppSecureStorage.accessToken = 'tok-SECRET-1';
+  lines = [];
+});
+
+const secrets = ['tok-SECRET-1', 'cs-SECRET', 'pw-SECRET', '482913', 'nested-SECRET', 'at-SECRET'];
+
+function expectNoSecret(text: string) {
+  for (const secret of secrets) expect(text).not.toContain(secret);
+}
+
+it('says once that it is mounted, however often it is mounted', () => {
+  RestClient.mountHttpLogger();
+  expect([...mountLines, ...lines]).toEqual(['HTTP logger is mounted']);
+});
+
+it('logs method, address, headers and body of a request with the secrets masked', async () => {
+  server.on('POST', '/mobile/login', {
+    status: 200,
+    json: { access_token: 'at-SECRET', token_type: 'Bearer', user: { name: 'Awa' } },
+  });
+  const body = {
+    client_id: 'orvanel-mobile',
+    client_secret: 'cs-SECRET',
+    password: 'pw-SECRET',
+    phone: '+22990000000',
+    nested: { code: '482913', items: [{ Password: 'nested-SECRET' }] },
+  };
+  const result = await makeApiCall('/mobile/login', HTTPMethod.POST, { body });
+  const text = lines.join('\n');
+  expectNoSecret(text);
+  expect(text).toContain(`POST ${server.url}/mobile/login`);
+  expect(text).toContain(`authorization: ${MASK}`);
+  expect(text).toContain('content-type: application/json');
+  expect(text).toContain('"client_id":"orvanel-mobile"');
+  expect(text).toContain('"phone":"+22990000000"');
+  expect(text).toContain('HTTP response ║ 200');
+  expect(text).toContain('"name":"Awa"');
+  // The exchange itself is untouched.
+  expect(server.requests[0].headers.authorization).toBe('Bearer tok-SECRET-1');
+  expect(server.requests[0].json).toEqual(body);
+  expect(result.data).toMatchObject({ access_token: 'at-SECRET' });
+});
+
+it('masks secret multipart fields, bracketed ones too, and names files', async () => {
+  await formDataRequest(
+    [
+      ['password', 'pw-SECRET'],
+      ['user[code]', '482913'],
+      ['label', 'Ma photo'],
+      ['image', { uri: 'file:///tmp/p.jpg', blob: new Blob(['x']) }],
+    ],
+    '/v1/update/profile',
+  );
+  const text = lines.join('\n');
+  expectNoSecret(text);
+  expect(text).toContain('label: Ma photo');
+  expect(text).toContain('<file file:///tmp/p.jpg>');
+});
+
+it.each([
+  ['an error status with its body', 422, { message: 'Code invalide' }, 'badResponse'],
+  ['a refused connection', 0, null, 'connectionError'],
+])('logs the kind and text of %s', async (_label, status, json, kind) => {
+  if (status === 0) settings.apiUrl = await refusedUrl();
+  else server.on('GET', '/v1/orders', { status, json });
+  await makeApiCall('/v1/orders', HTTPMethod.GET);
+  const failure = lines.find((line) => line.includes('HTTP failure'));
+  expect(failure).toContain(kind);
+  if (json !== null) expect(failure).toContain('Code invalide');
+});
+
+it('is silent under jest when no sink captures it', async () => {
+  RestClient.setSink(null);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    await makeApiCall('/v1/orders', HTTPMethod.GET);
+    expect(log).not.toHaveBeenCalled();
+  } finally {
+    log.mockRestore();
+    RestClient.setSink((text) => lines.push(text));
+  }
+});

@@ -1,0 +1,123 @@
+import {
+  TimerTextFormatter,
+  formatCurrency,
+  formatDate,
+  formatDateToLongUiCreatedAt,
+  pluralOrSingular,
+} from './formatters';
+
+// The platform picks the French spaces (U+202F, U+00A0); compare them as plain spaces.
+const plain = (text: string) => text.replace(/[\s\u202f\u00a0]/g, ' ');
+
+describe('formatCurrency', () => {
+  it.each<[number | bigint, string]>([
+    [0, '0 FCFA'],
+    [500, '500 FCFA'],
+    [12500, '12 500 FCFA'],
+    [1234567, '1 234 567 FCFA'],
+    [-12500, '-12 500 FCFA'],
+    [-0.2, '0 FCFA'],
+    [1999.6, '2 000 FCFA'],
+    [9_000_000_000_000, '9 000 000 000 000 FCFA'],
+    [9007199254740993n, '9 007 199 254 740 993 FCFA'],
+  ])('%p → %p', (amount, text) => {
+    expect(plain(formatCurrency(amount))).toBe(text);
+  });
+
+  it('groups with the platform’s no-break space, never a breaking one inside the number', () => {
+    expect(formatCurrency(12500)).not.toMatch(/^12 500/);
+  });
+});
+
+describe('formatDate', () => {
+  // Monday 5 January 2026, local time.
+  const afternoon = new Date(2026, 0, 5, 17, 5);
+  const morning = new Date(2026, 7, 1, 9, 3); // Saturday 1 August
+
+  it.each<[Date, string, string]>([
+    [afternoon, 'Hm', '17:05'],
+    [morning, 'Hm', '09:03'],
+    [afternoon, 'EEEE, d MMMM y', 'lundi, 5 janvier 2026'],
+    [morning, 'EEEE, d MMMM y', 'samedi, 1 août 2026'],
+    [afternoon, 'd MMMM yyyy', '5 janvier 2026'],
+    [afternoon, 'd MMMM yyyy à H:mm', '5 janvier 2026 à 17:05'],
+    [morning, 'd MMMM yyyy à H:mm', '1 août 2026 à 9:03'],
+    [afternoon, 'E d, H:m', 'lun. 5, 17:5'],
+    [morning, 'E d, H:m', 'sam. 1, 9:3'],
+    [afternoon, "d MMMM 'le' y", '5 janvier le 2026'],
+    [afternoon, 'dd/MM/yyyy', '05/01/2026'],
+  ])('%p with %p → %p', (date, pattern, text) => {
+    expect(formatDate(date, pattern)).toBe(text);
+  });
+
+  it('gives an empty text for an invalid date', () => {
+    expect(formatDate(new Date(Number.NaN), 'Hm')).toBe('');
+  });
+});
+
+describe('pluralOrSingular', () => {
+  it.each<[number, string]>([
+    [0, '0 jour'],
+    [1, '1 jour'],
+    [2, '2 jours'],
+    [10, '10 jours'],
+  ])('%p jour → %p', (count, text) => {
+    expect(pluralOrSingular(count, 'jour')).toBe(text);
+  });
+});
+
+describe('formatDateToLongUiCreatedAt', () => {
+  const now = new Date(2026, 5, 15, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const s = 1000;
+  const min = 60 * s;
+  const h = 60 * min;
+  const d = 24 * h;
+
+  it.each<[string, number, string]>([
+    ['the future', -5 * min, "À l'instant"],
+    ['0 s', 0, "À l'instant"],
+    ['59 s', 59 * s + 999, "À l'instant"],
+    ['60 s', 60 * s, 'Il y a 1 minute'],
+    ['2 min', 2 * min, 'Il y a 2 minutes'],
+    ['59 min', 59 * min + 59 * s, 'Il y a 59 minutes'],
+    ['60 min', h, 'Il y a 1 heure'],
+    ['23 h', 23 * h + 59 * min, 'Il y a 23 heures'],
+    ['1 day', d, 'Hier'],
+    ['47 h', 47 * h + 59 * min, 'Hier'],
+    ['2 days', 2 * d, 'Il y a 2 jours'],
+    ['7 days', 7 * d, 'Il y a 7 jours'],
+    ['8 days', 8 * d, 'Il y a 1 semaine'],
+    ['10 days', 10 * d, 'Il y a 1 semaine'],
+    ['14 days', 14 * d, 'Il y a 2 semaines'],
+    ['30 days', 30 * d, 'Il y a 4 semaines'],
+    ['31 days', 31 * d, 'Il y a 1 mois'],
+    ['45 days', 45 * d, 'Il y a 1 mois'],
+    ['62 days', 62 * d, 'Il y a 2 mois'],
+    ['364 days', 364 * d, 'Il y a 11 mois'],
+    ['365 days', 365 * d, 'Il y a 1 an'],
+    ['400 days', 400 * d, 'Il y a 1 an'],
+    ['730 days', 730 * d, 'Il y a 2 ans'],
+  ])('%s ago → %p', (_label, elapsed, text) => {
+    expect(formatDateToLongUiCreatedAt(ago(elapsed), now)).toBe(text);
+  });
+
+  it('measures against the current time by default', () => {
+    expect(formatDateToLongUiCreatedAt(new Date(Date.now() - 3 * 60 * 1000))).toBe(
+      'Il y a 3 minutes',
+    );
+  });
+});
+
+describe('TimerTextFormatter.format', () => {
+  it.each<[number, string]>([
+    [0, '00:00'],
+    [999, '00:00'],
+    [61_000, '01:01'],
+    [59 * 60_000 + 59_999, '59:59'],
+    [3_600_000, '00:00'],
+    [3_900_000, '05:00'],
+  ])('%p ms → %p', (ms, text) => {
+    expect(TimerTextFormatter.format(ms)).toBe(text);
+  });
+});

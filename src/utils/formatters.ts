@@ -1,0 +1,103 @@
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
+
+const currencyFormat = new Intl.NumberFormat('fr-FR', {
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+
+/** Whole FCFA with the platform's French grouping space, e.g. "12 500 FCFA". */
+export function formatCurrency(amount: number | bigint): string {
+  // Keeps amounts that round to zero from showing as "-0".
+  const shown = typeof amount === 'number' && Math.abs(amount) < 0.5 ? 0 : amount;
+  return currencyFormat.format(shown) + ' FCFA';
+}
+
+// Screens write ICU skeletons and patterns; these skeletons have a French pattern of their own.
+const skeletons: Record<string, string> = {
+  Hm: 'HH:mm',
+  Hms: 'HH:mm:ss',
+  yMd: 'dd/MM/y',
+  yMMMd: 'd MMM y',
+  yMMMMd: 'd MMMM y',
+  yMMMMEEEEd: 'EEEE d MMMM y',
+};
+
+/**
+ * Turns an ICU pattern into a date-fns one. In ICU only ASCII letters are fields, so every
+ * other run of text ("à", "le", accents) is quoted for date-fns; quoted parts pass through.
+ */
+function toDateFnsPattern(pattern: string): string {
+  const skeleton = skeletons[pattern];
+  if (skeleton !== undefined) return skeleton;
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const ch = pattern[i];
+    if (ch === "'") {
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end === -1 ? pattern.length : end + 1;
+      out += pattern.slice(i, stop);
+      i = stop;
+    } else if (/[A-Za-z]/.test(ch)) {
+      out += ch;
+      i += 1;
+    } else {
+      let j = i;
+      while (j < pattern.length && !/[A-Za-z']/.test(pattern[j])) j += 1;
+      const literal = pattern.slice(i, j);
+      // Separators date-fns already leaves alone stay bare, for readable output patterns.
+      out += /^[\s\d.,:;/\-–()]+$/.test(literal) ? literal : `'${literal}'`;
+      i = j;
+    }
+  }
+  return out;
+}
+
+/**
+ * The date in French with an ICU pattern: "Hm" → "17:05", "EEEE, d MMMM y" → "lundi, 5 janvier
+ * 2026", "E d, H:m" → "lun. 5, 9:5". An invalid date gives an empty text rather than a crash.
+ */
+export function formatDate(date: Date, pattern: string): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return format(date, toDateFnsPattern(pattern), {
+    locale: fr,
+    useAdditionalDayOfYearTokens: true,
+  });
+}
+
+export function pluralOrSingular(count: number, word: string): string {
+  return count < 2 ? `${count} ${word}` : `${count} ${word}s`;
+}
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A past moment as a relative French text; the order of the checks is deliberate. */
+export function formatDateToLongUiCreatedAt(date: Date, now: Date = new Date()): string {
+  const elapsed = now.getTime() - date.getTime();
+  if (Number.isNaN(elapsed) || elapsed < 60 * SECOND) return "À l'instant";
+  if (elapsed < HOUR) return 'Il y a ' + pluralOrSingular(Math.trunc(elapsed / MINUTE), 'minute');
+  if (elapsed < DAY) return 'Il y a ' + pluralOrSingular(Math.trunc(elapsed / HOUR), 'heure');
+  const days = Math.trunc(elapsed / DAY);
+  if (days < 2) return 'Hier';
+  // Weeks are tested before days, so 8 to 30 days read as weeks and 7 still reads as days.
+  if (days >= 8 && days <= 30) {
+    return 'Il y a ' + pluralOrSingular(Math.trunc(days / 7), 'semaine');
+  }
+  if (days < 31) return 'Il y a ' + pluralOrSingular(days, 'jour');
+  if (days > 364) return 'Il y a ' + pluralOrSingular(Math.trunc(days / 365), 'an');
+  return 'Il y a ' + Math.trunc(days / 31) + ' mois';
+}
+
+export class TimerTextFormatter {
+  /** "mm:ss"; hours are dropped, so 65 minutes read "05:00". */
+  static format(milliseconds: number): string {
+    const totalSeconds = Math.trunc(milliseconds / 1000);
+    const minutes = Math.trunc(totalSeconds / 60) % 60;
+    const seconds = totalSeconds % 60;
+    return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+  }
+}

@@ -1,0 +1,145 @@
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { colors, fonts } from '../theme';
+import { CloseCircleIcon } from './icons';
+import { toastConfig } from './toastConfig';
+
+export type SheetContent = ReactNode | ((close: () => void) => ReactNode);
+
+export interface BottomSheetProps {
+  content: SheetContent;
+  radius: number;
+  title?: string;
+  withClose: boolean;
+  /** Called once the slide-out has finished. */
+  onClosed: () => void;
+}
+
+const DURATION = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+export function BottomSheet({ content, radius, title, withClose, onClosed }: BottomSheetProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const offscreen = Dimensions.get('window').height;
+  const [translateY] = useState(() => new Animated.Value(offscreen));
+  const [scrim] = useState(() => new Animated.Value(0));
+  const closing = useRef(false);
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(translateY, { toValue: 0, duration: DURATION, useNativeDriver }),
+      Animated.timing(scrim, { toValue: 1, duration: DURATION, useNativeDriver }),
+    ]).start();
+  }, [translateY, scrim]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.parallel([
+      Animated.timing(translateY, { toValue: offscreen, duration: DURATION, useNativeDriver }),
+      Animated.timing(scrim, { toValue: 0, duration: DURATION, useNativeDriver }),
+    ]).start(() => onClosed());
+  }, [translateY, scrim, offscreen, onClosed]);
+
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Animated.View style={[styles.scrim, { opacity: scrim }]} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer le panneau"
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            {
+              borderTopLeftRadius: radius,
+              borderTopRightRadius: radius,
+              paddingBottom: insets?.bottom ?? 0,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          {title ? (
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              {withClose ? (
+                <Pressable
+                  onPress={close}
+                  accessibilityRole="button"
+                  accessibilityLabel="Fermer"
+                  hitSlop={8}
+                >
+                  <CloseCircleIcon size={30} />
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+          <View style={styles.content}>
+            <SheetBody content={content} close={close} />
+          </View>
+        </Animated.View>
+      </KeyboardAvoidingView>
+      <Toast config={toastConfig} />
+    </Modal>
+  );
+}
+
+function SheetBody({ content, close }: { content: SheetContent; close: () => void }) {
+  return <>{typeof content === 'function' ? content(close) : content}</>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.backdrop,
+  },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginVertical: 24,
+  },
+  title: {
+    flex: 1,
+    color: colors.brandOrange,
+    fontFamily: fonts.medium,
+    fontSize: 18,
+    marginRight: 8,
+  },
+  content: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+  },
+});

@@ -1,0 +1,130 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { colors, fonts } from '../theme';
+import { toastConfig } from './toastConfig';
+
+export interface InfoDialogProps {
+  title: string;
+  message: string;
+  closeBtnLabel?: string;
+  confirmBtnLabel?: string;
+  onClose: () => void;
+  onConfirm: () => void;
+  /** System back (Android) or Escape (web). */
+  onDismiss: () => void;
+}
+
+export function InfoDialog({
+  title,
+  message,
+  closeBtnLabel,
+  confirmBtnLabel,
+  onClose,
+  onConfirm,
+  onDismiss,
+}: InfoDialogProps) {
+  const closeLabel = closeBtnLabel ?? 'OK';
+  const hasConfirm = confirmBtnLabel != null;
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+      {/* The scrim deliberately ignores taps: only a button closes this dialog. */}
+      <View style={styles.scrim}>
+        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              onPress={onClose}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  { color: hasConfirm ? colors.textGrey : colors.brandOrange },
+                ]}
+              >
+                {closeLabel}
+              </Text>
+            </Pressable>
+            {hasConfirm ? (
+              <>
+                <View style={styles.divider} />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={confirmBtnLabel}
+                  onPress={onConfirm}
+                  style={styles.button}
+                >
+                  <Text style={[styles.buttonText, { color: colors.brandOrange }]}>
+                    {confirmBtnLabel}
+                  </Text>
+                </Pressable>
+              </>
+            ) : null}
+          </View>
+        </View>
+      </View>
+      <Toast config={toastConfig} />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  title: {
+    margin: 12,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  message: {
+    marginHorizontal: 12,
+    marginBottom: 16,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.black,
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.borderGrey,
+  },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  buttonText: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  divider: {
+    width: 2,
+    backgroundColor: colors.brandOrange,
+  },
+});

@@ -1,0 +1,42 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Platform, StyleSheet } from 'react-native';
+
+import { WaitingForPeriodicTaskScreen } from '../../screens/other_features/WaitingForPeriodicTaskScreen';
+import { colors } from '../theme';
+
+export interface WaitingOverlayProps {
+  message: string;
+  onShown: () => void;
+}
+
+export function WaitingOverlay({ message, onShown }: WaitingOverlayProps) {
+  const [appear] = useState(() => new Animated.Value(0));
+  const shown = useRef(false);
+
+  useEffect(() => {
+    Animated.timing(appear, {
+      toValue: 1,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    // Once per overlay, not per render: callers start their polling timer from here.
+    if (!shown.current) {
+      shown.current = true;
+      onShown();
+    }
+  }, [appear, onShown]);
+
+  const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  return (
+    // Back is refused: the overlay closes when the caller's status check ends.
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+      <Animated.View style={[styles.page, { opacity: appear, transform: [{ scale }] }]}>
+        <WaitingForPeriodicTaskScreen message={message} />
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});
