@@ -14,9 +14,14 @@ import { requestLog } from './http/requestLog';
 import { PusherHub } from './pusher/PusherHub';
 import { pusherEventsRouter } from './pusher/eventsRouter';
 import { createPublisher, type Publish } from './pusher/publisher';
+import { authRouter } from './routes/authRouter';
+import { cartRouter } from './routes/cartRouter';
+import { catalogueRouter } from './routes/catalogueRouter';
 import { devRouter } from './routes/devRouter';
 import { meRouter } from './routes/meRouter';
 import { pagesRouter } from './routes/pages';
+import { referenceRouter } from './routes/referenceRouter';
+import { uploadsDir, userRouter } from './routes/userRouter';
 import { createSms, type Sms } from './sim/sms';
 
 export const mediaDir = path.resolve(__dirname, '..', 'public', 'media');
@@ -61,22 +66,30 @@ export function createApp(context: AppContext): Express {
   app.get('/health', (_req, res) => {
     res.json({ ok: true });
   });
+  const mediaOptions = {
+    maxAge: '30d',
+    immutable: true,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res: express.Response) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      // Served SVGs stay pictures: no script or outside load can run from them.
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    },
+  } as const;
+  // Customers' pictures: stored under generated names, so they never change once written.
   app.use(
-    '/media',
-    express.static(mediaDir, {
-      maxAge: '30d',
-      immutable: true,
-      index: false,
-      dotfiles: 'deny',
-      setHeaders: (res) => {
-        res.setHeader('X-Content-Type-Options', 'nosniff');
-        // Served SVGs stay pictures: no script or outside load can run from them.
-        res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-      },
-    }),
+    '/media/uploads',
+    express.static(uploadsDir(config), { ...mediaOptions, fallthrough: false }),
   );
+  app.use('/media', express.static(mediaDir, mediaOptions));
   app.use(pagesRouter(config));
   app.use(meRouter());
+  app.use(authRouter(context));
+  app.use(referenceRouter(context));
+  app.use(userRouter(context));
+  app.use(catalogueRouter(context));
+  app.use(cartRouter(context));
   if (config.devRoutes) app.use(devRouter(db));
 
   app.use(notFoundHandler);

@@ -17,6 +17,8 @@ export interface ServerConfig {
   otpFixedCode: string | null;
   devRoutes: boolean;
   appcastVersion: string;
+  /** Holds every cart write this long before it is applied, to try the app on a slow network. */
+  cartWriteDelayMs: number;
   /** Silences the request log and the simulated SMS lines (tests pass their own sink). */
   log: (line: string) => void;
 }
@@ -26,6 +28,12 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 const env = (name: string, fallback: string): string => {
   const value = process.env[name];
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+};
+
+/** Whole milliseconds, at most a minute; anything else is no delay. */
+const delayMs = (text: string): number => {
+  const value = /^\d+$/.test(text) ? Number(text) : 0;
+  return Math.min(value, 60_000);
 };
 
 export function resolveDataDir(dir: string | undefined): string {
@@ -55,6 +63,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     otpFixedCode: fixed ? fixed : null,
     devRoutes: env('DEV_ROUTES', '1') !== '0',
     appcastVersion: env('APPCAST_VERSION', '1.0.0'),
+    cartWriteDelayMs: delayMs(env('CART_WRITE_DELAY_MS', '0')),
     log: (line) => console.log(line),
     ...overrides,
   };

@@ -5,11 +5,15 @@ import {
 import type { ComponentType } from 'react';
 
 import { UpgradePrompt } from '../components/common/UpgradePrompt';
+import { authScreens } from '../screens/auth/authScreens';
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
 import { MainHome } from '../screens/main/MainHome';
+import { PrivacyPolicy } from '../screens/other_features/PrivacyPolicy';
+import { TermsOfUse } from '../screens/other_features/TermsOfUse';
 import { colors } from '../utils/theme';
 import {
   FirstScreens,
+  isRouteName,
   Routes,
   type FirstScreenName,
   type RootStackParamList,
@@ -28,7 +32,15 @@ function MainHomeRoute({ route }: RouteScreenProps<typeof Routes.mainHome>) {
 /** Screens opened by route name. A route is registered here once its screen exists. */
 export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K>> } = {
   [Routes.mainHome]: MainHomeRoute,
+  [Routes.termsOfUse]: TermsOfUse,
+  [Routes.privacyPolicy]: PrivacyPolicy,
+  ...Object.fromEntries(
+    authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
+  ),
 };
+
+// Steps of a chain that nothing opens by a route name (the code screen, the names form).
+const innerScreens = authScreens.filter((entry) => !isRouteName(entry.name));
 
 export const registeredRoutes: ReadonlySet<string> = new Set(Object.keys(routeScreens));
 
@@ -57,6 +69,14 @@ export function RootNavigator({ home }: { home: FirstScreenName }) {
           key={name}
           name={name}
           component={routeScreens[name] as ComponentType<object>}
+        />
+      ))}
+      {innerScreens.map(({ name, component, options }) => (
+        <Stack.Screen
+          key={name}
+          name={name as RouteName}
+          component={component as ComponentType<object>}
+          options={options}
         />
       ))}
     </Stack.Navigator>

@@ -1,8 +1,524 @@
+import { ApiCallResult, formatUrlWIthCityId, HTTPMethod, makeApiCall } from '../api/apiClient';
+import { Endpoints } from '../api/endpoints';
+import { jsonMap, optionalStrVal, textOf } from '../models/common/jsonMap';
+import { ProductCategoryModel } from '../models/products/ProductCategoryModel';
+import { ProductModel } from '../models/products/ProductModel';
+import type { SubscriptionPackageModel } from '../models/user/SubscriptionPackageModel';
+import { AppLogger } from '../utils/AppLogger';
+import { AppSecureStorage } from '../utils/AppSecureStorage';
+import { describeValue, intVal, listOfDynamic, strVal } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
+import { CartWriter } from './cartWriter';
 
+/** One line of the cart as the back-end stores it (note the plural key when writing). */
+export interface DbCartLine {
+  id: string;
+  quantity: number;
+  custom_instructions: string;
+  instructions: string[];
+}
+
+/** The promo code accepted at checkout; its record belongs to the orders model. */
+export type PromoCodeData = object;
+
+export interface LoadDataOptions {
+  refresh?: boolean;
+}
+
+export interface LoadCartOptions {
+  refresh?: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function idOf(item: unknown): string {
+  return typeof item === 'object' && item !== null
+    ? textOf((item as Record<string, unknown>)['id'])
+    : 'null';
+}
+
+/**
+ * The catalogue and the cart: one cache of products keyed by id, in insertion order; the cart is
+ * the cached products whose quantity is not zero.
+ *
+ * Screens keep ids and read the records when they draw. Records change in place, so a component
+ * follows one product through its version, which moves whenever that product changes or is
+ * replaced:
+ *   useStore(products, (p) => p.getVersionOf(id)); const product = products.getProduct(id);
+ * or selects a plain value: useStore(products, (p) => p.quantityOf(id)) or `cartItemCount`.
+ * Every other card keeps its version on a notify and does not redraw.
+ */
 export class ProductsProvider extends ChangeNotifier {
-  /** Back to the state of a new run. */
-  reset(): void {
+  private _categories: readonly ProductCategoryModel[] = Object.freeze([]);
+  readonly productCache = new Map<string, ProductModel>();
+  isLoading = false;
+  packageInCart: SubscriptionPackageModel | null = null;
+  promoCodeData: PromoCodeData | null = null;
+  readonly addedFrequencies = new Map<string, string>();
+  readonly autoCartIds = new Map<string, string>();
+  readonly fetchedCategoryIds = new Set<string>();
+  readonly sponsoredCategoryIds = new Set<string>();
+  showSuggestedProducts = true;
+  cartLoaded = false;
+
+  private readonly productVersions = new Map<string, number>();
+  private versionCounter = 0;
+
+  readonly cartWriter = new CartWriter<{ products: DbCartLine[] }>(
+    (body) => this._sendCart(body),
+    (failure) => AppLogger.warn('Error while uploading user cart ' + describeValue(failure)),
+  );
+
+  /** Frozen and replaced whole on a refresh, so a selector may return it as is. */
+  get categories(): readonly ProductCategoryModel[] {
+    return this._categories;
+  }
+
+  get products(): ProductModel[] {
+    return [...this.productCache.values()];
+  }
+
+  get cartItems(): ProductModel[] {
+    return this.products.filter((product) => product.quantity !== 0);
+  }
+
+  /** The tab badge: the number of cart lines, not of units. */
+  get cartItemCount(): number {
+    let count = 0;
+    for (const product of this.productCache.values()) if (product.quantity !== 0) count += 1;
+    return count;
+  }
+
+  get cartAmount(): number {
+    let total = 0;
+    for (const product of this.productCache.values()) {
+      if (product.quantity !== 0) total += product.totalAmount;
+    }
+    return total;
+  }
+
+  /** Changes whenever that product changes or is replaced; 0 while it is not cached. */
+  getVersionOf(productId: string): number {
+    return this.productVersions.get(productId) ?? 0;
+  }
+
+  quantityOf(productId: string): number {
+    return this.productCache.get(productId)?.quantity ?? 0;
+  }
+
+  private touch(productId: string): void {
+    this.versionCounter += 1;
+    this.productVersions.set(productId, this.versionCounter);
+  }
+
+  private store(product: ProductModel): void {
+    this.productCache.set(product.id, product);
+    this.touch(product.id);
+  }
+
+  // ---- Loading --------------------------------------------------------------------------------
+
+  async loadData(signedIn: boolean, { refresh = false }: LoadDataOptions = {}): Promise<void> {
+    this.setLoading(true);
+    try {
+      if (signedIn) {
+        // Frequencies first, so that the cart lines read next get theirs.
+        await this._loadAddedFrequencies();
+        await this.loadCart();
+      }
+      await this.fetchCategories(refresh);
+    } catch (error) {
+      AppLogger.error('Error while initializing products provider ' + errorText(error));
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
     this.notifyListeners();
+  }
+
+  async fetchCategories(refresh: boolean): Promise<void> {
+    if (!refresh && this._categories.length > 0) return;
+    try {
+      const result = await makeApiCall(Endpoints.catalogue.categories, HTTPMethod.GET);
+      if (!result.success) return;
+      const parsed: ProductCategoryModel[] = [];
+      for (const item of listOfDynamic(result.data)) {
+        try {
+          parsed.push(ProductCategoryModel.fromJson(item));
+        } catch {
+          AppLogger.error('Error while processing category with id ' + idOf(item));
+        }
+      }
+      this._categories = Object.freeze(parsed);
+      // Without a refresh the caller's setLoading(false) redraws.
+      if (refresh) this.notifyListeners();
+    } catch (error) {
+      AppLogger.error('Error while loading product categories => ' + errorText(error));
+    }
+  }
+
+  async fetchCategoryProducts(
+    categoryId: string,
+    refresh: boolean,
+  ): Promise<ProductModel[] | null> {
+    if (!refresh && this.fetchedCategoryIds.has(categoryId)) {
+      return this.getProductsByCategory(categoryId);
+    }
+    return this._fetchCategoryProducts(categoryId);
+  }
+
+  private async _fetchCategoryProducts(categoryId: string): Promise<ProductModel[] | null> {
+    try {
+      const path = formatUrlWIthCityId(Endpoints.catalogue.productsOfCategory(categoryId), {
+        id: true,
+      });
+      const result = await makeApiCall(path, HTTPMethod.GET);
+      if (!result.success) return null;
+      const parsed: ProductModel[] = [];
+      for (const item of listOfDynamic(result.data)) {
+        try {
+          const id = strVal(jsonMap(item)['id']);
+          const cached = this.productCache.get(id);
+          const product = ProductModel.fromJson(item);
+          if (cached !== undefined) {
+            product.quantity = cached.quantity;
+            // The cart line keeps its note and paid instructions too, or the next cart write
+            // would remove them from the server; instructions gone from the catalogue are dropped.
+            product.customInstruction = cached.customInstruction;
+            for (const instructionId of cached.selectedInstructionIds) {
+              if (product.hasInstructionWithId(instructionId)) {
+                product.updateInstruction(instructionId, true);
+              }
+            }
+          }
+          parsed.push(product);
+        } catch (error) {
+          AppLogger.error('Error while processing product: ' + errorText(error));
+        }
+      }
+      this.fetchedCategoryIds.add(categoryId);
+      this._setProducts(parsed);
+      return parsed;
+    } catch (error) {
+      AppLogger.error(
+        'Error while loading product for category ' + categoryId + '  => ' + errorText(error),
+      );
+      return null;
+    }
+  }
+
+  /** Stores the list over any cached copies, each with its recorded frequency. */
+  private _setProducts(list: readonly ProductModel[]): void {
+    for (const product of list) {
+      product.frequency = this.addedFrequencies.get(product.id) ?? null;
+      this.store(product);
+    }
+  }
+
+  /** Throws for a category that is not loaded. */
+  getProductsByCategory(categoryId: string): ProductModel[] {
+    const category = this._categories.find((c) => c.id === categoryId);
+    if (category === undefined) throw new Error('Missing category with id : ' + categoryId);
+    if (category.subcategories.length > 0) {
+      const ids = new Set(category.subcategories.map((s) => s.id));
+      return this.products.filter((product) => ids.has(product.categoryId));
+    }
+    return this.products.filter((product) => product.categoryId === categoryId);
+  }
+
+  /** Adds what is not cached yet: a search never overwrites a cart line. */
+  mergeProducts(list: readonly ProductModel[]): void {
+    for (const product of list) {
+      if (!this.productCache.has(product.id)) this.store(product);
+    }
+  }
+
+  async fetchProduct(productId: string): Promise<void> {
+    try {
+      const result = await makeApiCall(Endpoints.catalogue.productsByIds, HTTPMethod.POST, {
+        body: { products: [productId] },
+      });
+      if (!result.success) return;
+      const items = listOfDynamic(result.data);
+      if (items.length === 0) return;
+      const product = ProductModel.fromJson(items[0]);
+      const cached = this.productCache.get(product.id);
+      if (cached !== undefined) {
+        product.quantity = cached.quantity;
+        product.customInstruction = cached.customInstruction;
+        product.frequency = cached.frequency;
+        for (const instructionId of cached.selectedInstructionIds) {
+          product.updateInstruction(instructionId, true);
+        }
+      }
+      this.store(product);
+      this.notifyListeners();
+    } catch (error) {
+      AppLogger.error('Error fetching product ' + productId + ' : ' + errorText(error));
+    }
+  }
+
+  getProduct(productId: string): ProductModel {
+    const product = this.productCache.get(productId);
+    if (product === undefined) throw new Error('Missing product with id : ' + productId);
+    return product;
+  }
+
+  getProductOrNull(productId: string): ProductModel | null {
+    return this.productCache.get(productId) ?? null;
+  }
+
+  getSimilarProductsTo(categoryId: string, productId: string): string[] {
+    const ids: string[] = [];
+    for (const product of this.productCache.values()) {
+      if (product.categoryId === categoryId && product.id !== productId) ids.push(product.id);
+    }
+    return ids;
+  }
+
+  /** Caches the products not known yet; a cached copy wins. */
+  computeProductIds(products: readonly ProductModel[]): string[] {
+    return products.map((product) => {
+      const cached = this.productCache.get(product.id);
+      if (cached !== undefined) return cached.id;
+      this.store(product);
+      return product.id;
+    });
+  }
+
+  async fetchSuggestedProducts(): Promise<string[]> {
+    try {
+      const result = await makeApiCall(Endpoints.catalogue.suggestedProducts, HTTPMethod.GET);
+      if (!result.success) return [];
+      const list: ProductModel[] = [];
+      for (const item of listOfDynamic(result.data)) {
+        const map = jsonMap(item);
+        const id = strVal(map['id']);
+        const cached = this.productCache.get(id);
+        if (cached !== undefined) {
+          AppLogger.debug(
+            'Skip product ' +
+              describeValue(map['name']) +
+              ' cause it might already loaded from cart, recipe or products screen',
+          );
+          list.push(cached);
+          continue;
+        }
+        try {
+          list.push(ProductModel.fromJson(item));
+        } catch (error) {
+          AppLogger.error(
+            'Error while processing product with id: ' + id + ': ' + errorText(error),
+          );
+        }
+      }
+      this._setProducts(list);
+      return list.map((product) => product.id);
+    } catch (error) {
+      AppLogger.error('Error while loading suggested products => ' + errorText(error));
+      return [];
+    }
+  }
+
+  setSponsoredCategoryId(categoryId: string): void {
+    this.sponsoredCategoryIds.add(categoryId);
+  }
+
+  setShowSuggestedProducts(): void {
+    this.showSuggestedProducts = false;
+    this.notifyListeners();
+  }
+
+  setPackageInCart(pack: SubscriptionPackageModel | null): void {
+    this.packageInCart = pack;
+    this.notifyListeners();
+  }
+
+  _setPromoCodeData(data: PromoCodeData | null): void {
+    this.promoCodeData = data;
+    this.notifyListeners();
+  }
+
+  /** Sign-out and session expiry; the screens are replaced, so nothing is notified. */
+  reset(): void {
+    this.productCache.clear();
+    this.productVersions.clear();
+    this.fetchedCategoryIds.clear();
+    this.addedFrequencies.clear();
+    this.packageInCart = null;
+    this.promoCodeData = null;
+    this.cartLoaded = false;
+    // A cart waiting to be written belongs to the session that ended.
+    this.cartWriter.reset();
+  }
+
+  // ---- Cart -----------------------------------------------------------------------------------
+
+  /** Throws for a product that is not cached. */
+  updateProductQuantity(productId: string, quantity: number): void {
+    const product = this.getProduct(productId);
+    product.quantity = quantity;
+    this.touch(productId);
+    this.notifyListeners();
+    this._uploadUserCart();
+  }
+
+  /** Throws, changing nothing, when the product or one of the instructions is unknown. */
+  updateInstructions(
+    note: string,
+    selections: ReadonlyMap<string, boolean> | Readonly<Record<string, boolean>>,
+    productId: string,
+  ): void {
+    const product = this.getProduct(productId);
+    const entries =
+      selections instanceof Map ? [...selections.entries()] : Object.entries(selections);
+    const unknown = entries.find(([instructionId]) => !product.hasInstructionWithId(instructionId));
+    if (unknown !== undefined) {
+      throw new Error('Missing instruction with id : ' + unknown[0] + ' on product ' + productId);
+    }
+    for (const [instructionId, selected] of entries) {
+      product.updateInstruction(instructionId, selected);
+    }
+    product.customInstruction = note;
+    this.touch(productId);
+    this.notifyListeners();
+    this._uploadUserCart();
+  }
+
+  formatCartToDbCart(): DbCartLine[] {
+    return this.cartItems.map((product) => ({
+      id: product.id,
+      quantity: product.quantity,
+      custom_instructions: product.customInstruction,
+      instructions: product.selectedInstructionIds,
+    }));
+  }
+
+  /** Writes the whole cart, in order with the other writes; never waited for by the screens. */
+  _uploadUserCart(): void {
+    if (AppSecureStorage.clientId === null) return;
+    this.cartWriter.push({ products: this.formatCartToDbCart() });
+  }
+
+  private _sendCart(body: { products: DbCartLine[] }): Promise<ApiCallResult> {
+    const clientId = AppSecureStorage.clientId;
+    if (clientId === null) {
+      return Promise.resolve(new ApiCallResult(false, { message: 'Missing client id' }, 0));
+    }
+    return makeApiCall(Endpoints.cart.clientCart(clientId), HTTPMethod.POST, { body });
+  }
+
+  async loadCart({ refresh = false }: LoadCartOptions = {}): Promise<void> {
+    if (!refresh && this.cartLoaded) return;
+    if (AppSecureStorage.clientId === null) {
+      AppLogger.info("Cannot fetch the user's cart because client id is null");
+      return;
+    }
+    const clientId = AppSecureStorage.clientId;
+    // Let the latest local changes land first, so the copy read back is not older than them.
+    await this.cartWriter.flush();
+    const result = await makeApiCall(Endpoints.cart.clientCart(clientId), HTTPMethod.GET);
+    if (!result.success) return;
+    try {
+      for (const item of listOfDynamic(result.data)) {
+        const line = jsonMap(item);
+        const product = ProductModel.fromJson(line['product']);
+        product.quantity = intVal(line['quantity']);
+        product.customInstruction = optionalStrVal(line['custom_instruction']) ?? '';
+        product.frequency = this.addedFrequencies.get(product.id) ?? null;
+        const instructions = line['instructions'];
+        if (instructions !== null && instructions !== undefined) {
+          for (const instruction of listOfDynamic(instructions)) {
+            product.updateInstruction(strVal(jsonMap(instruction)['id']), true);
+          }
+        }
+        this.store(product);
+      }
+      // No notify: loadData's setLoading(false) or the cart screen's refresh redraws.
+      this.cartLoaded = true;
+    } catch (error) {
+      AppLogger.error('Error fetching user cart ' + errorText(error));
+    }
+  }
+
+  async _loadAddedFrequencies(): Promise<void> {
+    if (this.addedFrequencies.size > 0) return;
+    try {
+      const result = await makeApiCall(Endpoints.cart.autoCart, HTTPMethod.GET);
+      if (!result.success) return;
+      const entries = listOfDynamic(result.data);
+      this.addedFrequencies.clear();
+      this.autoCartIds.clear();
+      for (const item of entries) {
+        const entry = jsonMap(item);
+        const productId = strVal(entry['product_id']);
+        const frequency = strVal(entry['frequency']);
+        const entryId = strVal(entry['id']);
+        this.addedFrequencies.set(productId, frequency);
+        this.autoCartIds.set(productId, entryId);
+      }
+    } catch (error) {
+      AppLogger.error('Error while loading added frequencies => ' + errorText(error));
+    }
+  }
+
+  /** After an accepted order: the back-end has emptied its copy, so nothing is written. */
+  resetCart(): void {
+    for (const product of this.cartItems) {
+      product.quantity = 0;
+      for (const instruction of product.instructions) instruction.selected = false;
+      product.customInstruction = '';
+      this.touch(product.id);
+    }
+    this.packageInCart = null;
+    this.promoCodeData = null;
+    // Unless an older cart is still on its way: it must be followed by the empty one.
+    if (this.cartWriter.isBusy) this._uploadUserCart();
+    this.notifyListeners();
+  }
+
+  /** Records or removes the automatic re-ordering of a product; false on any failure. */
+  async updateProductFrequency(productId: string, frequency: string | null): Promise<boolean> {
+    try {
+      const product = this.getProduct(productId);
+      const removal = product.frequency !== null && frequency === null;
+      let result: ApiCallResult;
+      if (removal) {
+        const entryId = this.autoCartIds.get(productId);
+        if (entryId === undefined) throw new Error('Missing auto-cart entry for ' + productId);
+        result = await makeApiCall(Endpoints.cart.autoCartEntry(entryId), HTTPMethod.DELETE);
+      } else {
+        result = await makeApiCall(Endpoints.cart.autoCart, HTTPMethod.POST, {
+          body: { product_id: productId, quantity: product.quantity, frequency },
+        });
+      }
+      if (!result.success) return false;
+      // Read before changing anything, so a malformed answer leaves the product as it was.
+      const newEntryId =
+        !removal && !this.autoCartIds.has(productId) ? strVal(jsonMap(result.data)['id']) : null;
+      product.frequency = removal ? null : frequency;
+      this.touch(productId);
+      if (newEntryId !== null) this.autoCartIds.set(productId, newEntryId);
+      // Keep the recorded state in step with the back-end: a category fetch re-applies it, and a
+      // deleted entry's id must not be used for the next removal.
+      if (removal) {
+        this.autoCartIds.delete(productId);
+        this.addedFrequencies.delete(productId);
+      } else if (frequency === null) {
+        this.addedFrequencies.delete(productId);
+      } else {
+        this.addedFrequencies.set(productId, frequency);
+      }
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while updating frequency => ' + errorText(error));
+      return false;
+    }
   }
 }

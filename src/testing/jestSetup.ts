@@ -12,3 +12,6 @@ jest.mock(
 jest.mock('../env/settings', () => ({
   settings: { ...require('../../app.config').settings },
 }));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { countryFlagAssets, imageAssets, svgAssets } from './assetRegistry';
+import { imageAssets, svgAssets } from './assetRegistry';
 
 const assets = path.join(__dirname, '..', '..', 'assets');
 const buildOnly = ['adaptive-icon.png', 'favicon.png', 'icon.png', 'splash-icon.png'];
@@ -21,19 +21,16 @@ describe('asset registry', () => {
     Object.values(imageAssets).forEach((asset) => expect(asset).toBeTruthy());
   });
 
-  it.each([
-    ['svg', svgAssets],
-    ['countries', countryFlagAssets],
-  ])('lists exactly the vector files of %s', (folder, table) => {
-    const onDisk = namesIn(folder).map((name) => name.replace(/\.svg$/, ''));
-    expect(Object.keys(table).sort()).toEqual(onDisk.sort());
+  it('lists exactly the vector files', () => {
+    const onDisk = namesIn('svg').map((name) => name.replace(/\.svg$/, ''));
+    expect(Object.keys(svgAssets).sort()).toEqual(onDisk.sort());
   });
 
   // Jest stubs every .svg import, so a mistyped path would only break the Metro bundle.
   it('imports and requires only files that exist', () => {
     const source = fs.readFileSync(path.join(__dirname, 'assetRegistry.ts'), 'utf8');
     const paths = [...source.matchAll(/'(\.\.\/\.\.\/assets\/[^']+)'/g)].map((m) => m[1]);
-    expect(paths.length).toBeGreaterThan(90);
+    expect(paths.length).toBeGreaterThan(80);
     const missing = paths.filter((p) => !fs.existsSync(path.join(__dirname, p)));
     expect(missing).toEqual([]);
   });

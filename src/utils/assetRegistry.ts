@@ -44,20 +44,6 @@ import ThumbsUpIcon from '../../assets/svg/thumbs-up.svg';
 import TrashIcon from '../../assets/svg/trash.svg';
 import WarningIcon from '../../assets/svg/warning.svg';
 import WhiskIcon from '../../assets/svg/whisk.svg';
-import FlagBf from '../../assets/countries/bf.svg';
-import FlagBj from '../../assets/countries/bj.svg';
-import FlagCi from '../../assets/countries/ci.svg';
-import FlagCm from '../../assets/countries/cm.svg';
-import FlagFr from '../../assets/countries/fr.svg';
-import FlagGa from '../../assets/countries/ga.svg';
-import FlagGh from '../../assets/countries/gh.svg';
-import FlagGn from '../../assets/countries/gn.svg';
-import FlagMl from '../../assets/countries/ml.svg';
-import FlagNe from '../../assets/countries/ne.svg';
-import FlagNg from '../../assets/countries/ng.svg';
-import FlagSn from '../../assets/countries/sn.svg';
-import FlagTd from '../../assets/countries/td.svg';
-import FlagTg from '../../assets/countries/tg.svg';
 
 // Metro bundles only what it sees in a literal require, so every picture is listed here by hand:
 // keep this table and the files under assets/images in step. The launcher icon, adaptive icon,
@@ -158,23 +144,4 @@ export const svgAssets: Record<string, FC<SvgProps>> = {
   trash: TrashIcon,
   warning: WarningIcon,
   whisk: WhiskIcon,
-};
-
-// Flags of the region's countries, keyed by lower-case ISO code; any other country has no flag
-// here and the phone input shows its code instead.
-export const countryFlagAssets: Record<string, FC<SvgProps>> = {
-  bf: FlagBf,
-  bj: FlagBj,
-  ci: FlagCi,
-  cm: FlagCm,
-  fr: FlagFr,
-  ga: FlagGa,
-  gh: FlagGh,
-  gn: FlagGn,
-  ml: FlagMl,
-  ne: FlagNe,
-  ng: FlagNg,
-  sn: FlagSn,
-  td: FlagTd,
-  tg: FlagTg,
 };

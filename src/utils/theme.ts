@@ -26,6 +26,15 @@ export const colors = {
   shadowDisc: 'rgba(0, 0, 0, 0.196)',
   shadowAppBar: 'rgba(0, 0, 0, 0.235)',
   shadowCard: 'rgba(0, 0, 0, 0.039)',
+  lightGrey: '#CCCCCC',
+  // 0xFFE5E5E5, the separators of segmented buttons
+  lineGrey: '#E5E5E5',
+  // Reduction badges' pill.
+  lightGreen: '#E2F4E1',
+  // The wallet bar without its elevated look.
+  cardGrey: '#F2F2F2',
+  // White at no opacity, the start of fade-outs over white cards.
+  whiteClear: 'rgba(255, 255, 255, 0)',
 } as const;
 
 // Font family names as registered by useFonts in the app root.

@@ -43,10 +43,13 @@ export function requireCaller(req: Request): Caller {
   throw new HttpError(401, state?.rejected ? messages.sessionExpired : messages.signInRequired);
 }
 
-/** A signed-in customer; returns their client id. */
+/**
+ * A signed-in customer (`ownerId` is the client id). A guest holding a valid anonymous token gets
+ * a 403: the app reads any 401 as an expired session and would throw the guest session away.
+ */
 export function requireClient(req: Request): Caller {
   const caller = requireCaller(req);
-  if (caller.kind !== 'client') throw new HttpError(401, messages.signInRequired);
+  if (caller.kind !== 'client') throw new HttpError(403, messages.guestForbidden);
   return caller;
 }
 

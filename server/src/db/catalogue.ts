@@ -78,7 +78,7 @@ export const cities: CitySeed[] = [
   },
 ];
 
-/** Delivery days and hours, the same in every city: Monday (1) to Saturday (6). */
+/** Delivery days and hours, the same in every city: Monday (1) to Sunday (7), Sunday shorter. */
 export const serviceHours: [number, string, string, string][] = [
   [1, 'Lundi', '08:00', '19:00'],
   [2, 'Mardi', '08:00', '19:00'],
@@ -86,6 +86,7 @@ export const serviceHours: [number, string, string, string][] = [
   [4, 'Jeudi', '08:00', '19:00'],
   [5, 'Vendredi', '08:00', '19:00'],
   [6, 'Samedi', '08:00', '14:00'],
+  [7, 'Dimanche', '09:00', '13:00'],
 ];
 
 export interface CategorySeed {

@@ -412,4 +412,16 @@ export const migrations: Migration[] = [
       CREATE INDEX search_histories_client ON search_histories(client_id, created_at);
     `,
   },
+  {
+    version: 4,
+    name: 'sunday delivery hours and advertisement actions',
+    sql: `
+      -- Databases seeded before Sunday service was opened get it too; new ones are seeded with it.
+      INSERT INTO service_hours (id, city_id, day_name, day_number, start_time, end_time)
+        SELECT lower(hex(randomblob(16))), id, 'Dimanche', 7, '09:00', '13:00' FROM cities
+        WHERE NOT EXISTS (SELECT 1 FROM service_hours h WHERE h.city_id = cities.id AND h.day_number = 7);
+      -- The app opens "action" as a web address: the product ads were seeded with a bare word.
+      UPDATE advertisements SET action = NULL WHERE action IS NOT NULL AND action NOT LIKE 'http%';
+    `,
+  },
 ];

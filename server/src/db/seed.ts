@@ -221,7 +221,8 @@ export function seed(db: Db, now: Date = new Date()): boolean {
       insertAd.run(
         stableId('ad', ad.key),
         image(`ad/${ad.key}`, adImage(ad.key)),
-        productId ? 'product' : null,
+        // "action" is a web address the app opens; a product advertisement carries none.
+        null,
         productId,
         beginAt,
         endAt,

@@ -37,6 +37,10 @@ export interface Sms {
   verifyCode(phone: string, code: string, options?: { consume?: boolean }): VerifyResult;
   /** Whether the phone proved its code within `withinMs` (sign-up after verification). */
   wasVerified(phone: string, withinMs?: number): boolean;
+  /** Whether a code sent within `withinMs` is still unused (a verification under way). */
+  hasPendingCode(phone: string, withinMs?: number): boolean;
+  /** Ends a verification once it has served, so one code opens one registration. */
+  forgetVerification(phone: string): void;
 }
 
 /** "+229 90 00 00 00" → "+22990000000"; null when it is not an international number. */
@@ -78,7 +82,9 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
     issueCode(phone) {
       const at = now();
       const row = read.get(phone) as CodeRow | undefined;
-      if (row && at - row.sent_at < RESEND_DELAY_MS) {
+      // Only a code still waiting to be used holds back the next one: right after a sign-up
+      // verification the customer asks for a sign-in code at once.
+      if (row && !row.consumed && at - row.sent_at < RESEND_DELAY_MS) {
         const retryAfterSeconds = Math.ceil((RESEND_DELAY_MS - (at - row.sent_at)) / 1000);
         return {
           ok: false,
@@ -156,6 +162,15 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
     wasVerified(phone, withinMs = 30 * 60 * 1000) {
       const row = read.get(phone) as CodeRow | undefined;
       return !!row && row.verified_at !== null && now() - row.verified_at <= withinMs;
+    },
+
+    hasPendingCode(phone, withinMs = 30 * 60 * 1000) {
+      const row = read.get(phone) as CodeRow | undefined;
+      return !!row && !row.consumed && now() - row.sent_at <= withinMs;
+    },
+
+    forgetVerification(phone) {
+      db.prepare('UPDATE otp_codes SET verified_at = NULL WHERE phone = ?').run(phone);
     },
   };
 }

@@ -1,25 +1,211 @@
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
-import { BoardHeader } from '../../components/common/BoardHeader';
+import { Routes } from '../../navigation/routes';
+import type { Stores } from '../../providers/stores';
+import { useStores } from '../../providers/stores';
+import type { UserProvider } from '../../providers/UserProvider';
+import { AppLogger } from '../../utils/AppLogger';
+import { EventBusController } from '../../utils/EventBusController';
 import { colors } from '../../utils/theme';
+import { showToast } from '../../utils/toast';
+import { CartBoard } from '../boards/CartBoard';
+import { ChatBoard } from '../boards/ChatBoard';
+import { HomeBoard } from '../boards/HomeBoard';
+import { MenuBoard } from '../boards/MenuBoard';
+import { RecipesBoard } from '../boards/RecipesBoard';
+import { SearchBoard } from '../boards/SearchBoard';
+import { BoardType, boardAt, boards, type BoardInfo } from './BoardType';
+import { openOnRoot, ShellEventHandler } from './shellEvents';
+import { ShellTabBar } from './ShellTabBar';
 
 export interface MainHomeProps {
   /** Load the user, catalogue and reference data on creation. */
   loadData?: boolean;
 }
 
-/** The main shell: a plain page until its boards arrive. */
-export function MainHome(_props: MainHomeProps) {
+export interface BoardScreen {
+  name: string;
+  component: ComponentType<object>;
+}
+
+/** Each board's stack, its first screen first. */
+export const boardStackScreens: Record<BoardType, BoardScreen[]> = {
+  [BoardType.home]: [{ name: 'Home', component: HomeBoard }],
+  [BoardType.search]: [{ name: 'SearchProduct', component: SearchBoard }],
+  [BoardType.cart]: [{ name: 'Cart', component: CartBoard }],
+  [BoardType.chat]: [{ name: 'ChatBoard', component: ChatBoard }],
+  [BoardType.recipes]: [{ name: 'RecipesBoard', component: RecipesBoard }],
+  [BoardType.menu]: [{ name: 'Menu', component: MenuBoard }],
+};
+
+type ProductsLoader = { loadData?: (signedIn: boolean) => Promise<unknown> };
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function loadCatalogueAndReferenceData(stores: Stores, signedIn: boolean): Promise<void> {
+  // Both start at once: a failing catalogue must not keep the reference data from loading.
+  const loads = [
+    Promise.resolve().then(() => (stores.products as ProductsLoader).loadData?.(signedIn)),
+    Promise.resolve().then(() => stores.appData.load(signedIn)),
+  ];
+  return Promise.allSettled(loads).then((results) => {
+    for (const result of results) {
+      if (result.status === 'rejected') {
+        AppLogger.error('Error while loading data ==> ' + errorText(result.reason));
+      }
+    }
+  });
+}
+
+/**
+ * The user first: the other two loads need to know whether someone is signed in.
+ * `onUser` runs once the user's load has settled.
+ */
+export async function loadShellData(stores: Stores, onUser?: () => void): Promise<void> {
+  try {
+    await stores.user.fetchUserInfos();
+  } catch (error) {
+    AppLogger.error('Error while loading data ==> ' + errorText(error));
+  }
+  onUser?.();
+  await loadCatalogueAndReferenceData(stores, stores.user.user !== null);
+}
+
+const FRAME_ATTEMPTS = 10;
+
+/**
+ * Opens the route asked for before a sign-in, once the shell has drawn its first frame.
+ * Returns the cancel of a redirect not yet made, which puts the request back.
+ */
+export function runRedirectCheck(
+  user: UserProvider,
+  open: (route: string) => boolean = openOnRoot,
+): () => void {
+  const target = user.redirectTo;
+  AppLogger.warn('redirectTo ' + target);
+  if (target === null || target === '/' || target === Routes.mainHome) return () => {};
+  user.redirectTo = null;
+
+  let frame: number | null = null;
+  let attempts = 0;
+  const attempt = () => {
+    frame = null;
+    attempts += 1;
+    // The root stack may still be settling on the very first frame.
+    if (!open(target) && attempts < FRAME_ATTEMPTS) frame = requestAnimationFrame(attempt);
+  };
+  frame = requestAnimationFrame(attempt);
+  return () => {
+    if (frame === null) return;
+    cancelAnimationFrame(frame);
+    frame = null;
+    if (attempts === 0 && user.redirectTo === null) user.redirectTo = target;
+  };
+}
+
+/**
+ * Starts the shell in the fixed order (event bus, home board, redirect, data) and follows the
+ * user store: a user who appears later (the network came back, a sign-in over the shell) gets
+ * the catalogue and reference data of a signed-in user.
+ */
+export function startShell(
+  stores: Stores,
+  handler: ShellEventHandler,
+  { loadData }: { loadData: boolean },
+): () => void {
+  const subscription = EventBusController.listen((event) => {
+    void handler.handle(event);
+  });
+  const cancelRedirect = runRedirectCheck(stores.user);
+
+  let firstLoadDone = !loadData;
+  let previousUser = stores.user.user;
+  const unsubscribeUser = stores.user.subscribe(() => {
+    const current = stores.user.user;
+    const signedInNow = previousUser === null && current !== null;
+    previousUser = current;
+    if (signedInNow && firstLoadDone) void loadCatalogueAndReferenceData(stores, true);
+  });
+
+  if (loadData) {
+    void loadShellData(stores, () => {
+      previousUser = stores.user.user;
+      firstLoadDone = true;
+    });
+  }
+
+  return () => {
+    subscription.cancel();
+    cancelRedirect();
+    unsubscribeUser();
+  };
+}
+
+const Tab = createBottomTabNavigator();
+
+function createBoardStack(board: BoardInfo): ComponentType {
+  const Stack = createNativeStackNavigator();
+  function BoardStack() {
+    return (
+      <Stack.Navigator
+        initialRouteName={board.firstScreen}
+        screenOptions={{ headerShown: false, contentStyle: styles.board }}
+      >
+        {boardStackScreens[board.type].map((screen) => (
+          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  BoardStack.displayName = `BoardStack(${board.type})`;
+  return BoardStack;
+}
+
+const boardStacks: Record<BoardType, ComponentType> = Object.fromEntries(
+  boards.map((board) => [board.type, createBoardStack(board)]),
+) as Record<BoardType, ComponentType>;
+
+// The page already sits inside the safe area: screens below must not pad for it again.
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The main shell: six boards, each with its own stack, under a bottom tab bar. */
+export function MainHome({ loadData = false }: MainHomeProps) {
+  const stores = useStores();
+  const [handler] = useState(
+    () => new ShellEventHandler({ stores, navigate: openOnRoot, toast: showToast }),
+  );
+
+  useEffect(
+    () => startShell(stores, handler, { loadData }),
+    // Creation only: a later change of the flag does not reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stores, handler],
+  );
+
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View>
-        <BoardHeader title="Accueil" />
-      </View>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaInsetsContext.Provider value={noInsets}>
+        <Tab.Navigator
+          initialRouteName={boardAt(0).type}
+          tabBar={(props) => (
+            <ShellTabBar {...props} onTabPress={() => stores.appData.pauseCurrentVideo()} />
+          )}
+          screenOptions={{ headerShown: false, animation: 'none', sceneStyle: styles.board }}
+        >
+          {boards.map((board) => (
+            <Tab.Screen key={board.type} name={board.type} component={boardStacks[board.type]} />
+          ))}
+        </Tab.Navigator>
+      </SafeAreaInsetsContext.Provider>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  board: { backgroundColor: colors.white },
 });

@@ -1,0 +1,205 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Router, type Request, type RequestHandler } from 'express';
+import multer from 'multer';
+
+import type { AppContext } from '../app';
+import { clientRequired, requireClient } from '../auth/authenticate';
+import type { ServerConfig } from '../config';
+import {
+  emailTaken,
+  findCity,
+  findClient,
+  newSponsoringCode,
+  type ClientRow,
+} from '../db/accounts';
+import type { Db } from '../db/migrate';
+import { HttpError, messages } from '../http/HttpError';
+import {
+  bodyOf,
+  invalid,
+  optionalEmail,
+  optionalText,
+  personName,
+  phoneField,
+} from '../http/validate';
+
+import { identityJson, mediaFor, userJson } from './presenters';
+
+export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
+
+/** Where customers' uploads live; served under "/media/uploads". */
+export const uploadsDir = (config: ServerConfig): string => path.join(config.dataDir, 'uploads');
+
+const PROFILE_FOLDER = 'profiles';
+const PROFILE_MEDIA_PREFIX = `/media/uploads/${PROFILE_FOLDER}/`;
+
+type PictureType = 'image/png' | 'image/jpeg' | 'image/webp';
+const EXTENSIONS: Record<PictureType, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+};
+
+/** The picture's real type from its first bytes; the declared type is the sender's word only. */
+export function sniffPicture(bytes: Buffer): PictureType | null {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))
+  ) {
+    return 'image/png';
+  }
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'image/jpeg';
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  return null;
+}
+
+const pictureRefused = 'Format d’image non pris en charge : choisissez une photo PNG, JPEG ou WebP';
+
+function profileUpload(): RequestHandler {
+  const upload = multer({
+    storage: multer.memoryStorage(),
+    limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 24 },
+  }).single('image');
+  return (req, res, next) => {
+    upload(req, res, (error: unknown) => {
+      if (!error) {
+        next();
+        return;
+      }
+      if (error instanceof multer.MulterError) {
+        if (error.code === 'LIMIT_FILE_SIZE') {
+          next(invalid('L’image ne doit pas dépasser 2 Mo'));
+          return;
+        }
+        if (error.code === 'LIMIT_UNEXPECTED_FILE' || error.code === 'LIMIT_FILE_COUNT') {
+          next(invalid('Envoyez une seule image, dans le champ « image »'));
+          return;
+        }
+      }
+      next(invalid('Le formulaire envoyé est invalide'));
+    });
+  };
+}
+
+/** Writes the picture under a name of our own; the sender's file name is never used. */
+function storePicture(config: ServerConfig, file: Express.Multer.File): string {
+  const type = sniffPicture(file.buffer);
+  const declared = file.mimetype.toLowerCase();
+  const declaredOk = declared in EXTENSIONS || declared === 'application/octet-stream';
+  if (!type || !declaredOk) throw invalid(pictureRefused);
+  const folder = path.join(uploadsDir(config), PROFILE_FOLDER);
+  fs.mkdirSync(folder, { recursive: true });
+  const name = `${crypto.randomUUID()}.${EXTENSIONS[type]}`;
+  fs.writeFileSync(path.join(folder, name), file.buffer, { flag: 'wx' });
+  return PROFILE_MEDIA_PREFIX + name;
+}
+
+function removePicture(config: ServerConfig, mediaPath: string | null): void {
+  if (!mediaPath?.startsWith(PROFILE_MEDIA_PREFIX)) return;
+  const name = path.basename(mediaPath);
+  fs.rm(path.join(uploadsDir(config), PROFILE_FOLDER, name), { force: true }, () => undefined);
+}
+
+/** The calling customer's record; a token left over from a deleted account is expired. */
+function callerClient(db: Db, req: Request): ClientRow {
+  const caller = requireClient(req);
+  const client = findClient(db, caller.ownerId);
+  if (!client || client.status !== 'active') throw new HttpError(401, messages.sessionExpired);
+  return client;
+}
+
+const ID_MAX = 64;
+const IDENTIFIER_MAX = 32;
+
+function identifierField(value: unknown, message: string): string | null {
+  const text = optionalText(value, IDENTIFIER_MAX, message);
+  if (text !== null && !/^[A-Za-z0-9 -]+$/.test(text)) throw invalid(message);
+  return text;
+}
+
+/** The signed-in customer: their record, referral code, profile and city. */
+export function userRouter(ctx: AppContext): Router {
+  const { db, config } = ctx;
+  const router = Router();
+
+  router.get('/login', (req, res) => {
+    const client = callerClient(db, req);
+    res.json(userJson(db, mediaFor(req, config.publicUrl), client));
+  });
+
+  router.get('/v1/clients/generate-qr-code', (req, res) => {
+    const client = callerClient(db, req);
+    let code = client.sponsoring_code;
+    if (!code) {
+      code = newSponsoringCode(db, client.firstname);
+      db.prepare(
+        'UPDATE clients SET sponsoring_code = ?, updated_at = ? WHERE id = ? AND sponsoring_code IS NULL',
+      ).run(code, new Date().toISOString(), client.id);
+      // Another request may have set one first.
+      code = findClient(db, client.id)?.sponsoring_code ?? code;
+    }
+    res.json({ sponsoring_code: code, qr_code: `ORVANEL-REWARD:${code}` });
+  });
+
+  router.post('/v1/update/profile', clientRequired, profileUpload(), (req, res) => {
+    const client = callerClient(db, req);
+    const input = bodyOf(req);
+    const id = optionalText(input.id, ID_MAX, messages.forbidden);
+    if (id === null) throw invalid("L'identifiant de l'utilisateur est manquant");
+    if (id !== client.user_id) throw new HttpError(403, messages.forbidden);
+    // The number changes only through a new SMS verification, never from this form.
+    if (optionalText(input.telephone, 32, 'Numéro de téléphone invalide') !== null) {
+      if (phoneField(input.telephone) !== client.telephone) {
+        throw invalid('Le numéro de téléphone ne peut pas être modifié ici');
+      }
+    }
+    const firstname = personName(input.firstname, 'Veuillez fournir votre prénom');
+    const lastname = personName(input.lastname, 'Veuillez fournir votre nom');
+    const email = optionalEmail(input.email);
+    if (email && emailTaken(db, email, client.id)) {
+      throw invalid('Cette adresse e-mail est déjà associée à un compte');
+    }
+    const ifu = identifierField(input.ifu, 'Numéro IFU invalide');
+    const npi = identifierField(input.npi, 'NPI invalide');
+    const picture = req.file ? storePicture(config, req.file) : null;
+
+    db.prepare(
+      `UPDATE clients SET firstname = ?, lastname = ?, email = ?, ifu = ?, npi = ?,
+         image_path = COALESCE(?, image_path), updated_at = ? WHERE id = ?`,
+    ).run(firstname, lastname, email, ifu, npi, picture, new Date().toISOString(), client.id);
+    if (picture) removePicture(config, client.image_path);
+    const updated = findClient(db, client.id) as ClientRow;
+    res.json({
+      message: 'Vos informations ont été mises à jour',
+      identity: identityJson(mediaFor(req, config.publicUrl), updated),
+    });
+  });
+
+  router.put('/v1/update/city/:cityId', (req, res) => {
+    const client = callerClient(db, req);
+    const cityId = String(req.params.cityId);
+    const city = cityId.length <= ID_MAX ? findCity(db, cityId) : null;
+    if (!city) throw invalid(messages.unknownCity);
+    // A district of the former city no longer prices this customer's deliveries.
+    db.prepare(
+      `UPDATE clients SET city_id = ?, updated_at = ?,
+         district_id = CASE WHEN district_id IN (SELECT id FROM districts WHERE city_id = ?)
+           THEN district_id ELSE NULL END
+       WHERE id = ?`,
+    ).run(city.id, new Date().toISOString(), city.id, client.id);
+    res.json({ message: `Votre ville est désormais ${city.name}`, city });
+  });
+
+  return router;
+}

@@ -1,0 +1,150 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { settings } from '../env/settings';
+import { CityModel } from '../models/common/CityModel';
+import {
+  type HttpFixture,
+  refusedUrl,
+  type Reply,
+  startHttpFixture,
+  useNodeFetch,
+} from '../testing/httpFixture';
+import { AppLogger } from '../utils/AppLogger';
+import { AppSecureStorage, secureKeys } from '../utils/AppSecureStorage';
+import { showToast } from '../utils/toast';
+import { anonymousSetup } from './anonymousSetup';
+import { getDeviceInfos } from './deviceInfos';
+
+jest.mock('../env/settings', () => ({
+  settings: {
+    apiUrl: 'http://127.0.0.1:9',
+    anonymousClientId: 'anonymous-client',
+    anonymousClientSecret: 'anonymous-secret',
+  },
+}));
+jest.mock('../utils/toast', () => ({ showToast: jest.fn() }));
+jest.mock('./deviceInfos', () => ({
+  getDeviceInfos: jest.fn(async () => null),
+  devicePhoneType: () => 'iphone',
+}));
+
+const mockStore = new Map<string, string>();
+jest.mock('../utils/secureStorage', () => ({
+  secureStorage: {
+    getItem: async (key: string) => mockStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      mockStore.set(key, value);
+    },
+    deleteItem: async (key: string) => {
+      mockStore.delete(key);
+    },
+  },
+}));
+
+const cotonou = new CityModel('cotonou', 'Cotonou');
+const retry = 'Une erreur est survenue,  veuillez réessayer';
+
+let server: HttpFixture;
+let restoreFetch: () => void;
+let openMainHome: jest.Mock;
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = await startHttpFixture();
+  AppLogger.enabled = false;
+});
+
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  settings.apiUrl = server.url;
+  mockStore.clear();
+  for (const key of secureKeys) AppSecureStorage[key] = null;
+  AppSecureStorage.imei = 'device-1';
+  AppSecureStorage.deviceModel = 'iPhone 15';
+  await AsyncStorage.clear();
+  openMainHome = jest.fn();
+  jest.mocked(showToast).mockClear();
+  jest.mocked(getDeviceInfos).mockClear();
+});
+
+describe('anonymousSetup', () => {
+  it('without a device identity asks for it again and sends nothing', async () => {
+    AppSecureStorage.imei = '  ';
+
+    await anonymousSetup(cotonou, openMainHome);
+
+    expect(showToast).toHaveBeenCalledWith('Veuillez donner les permissions nécessaire');
+    expect(getDeviceInfos).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(0);
+    expect(openMainHome).not.toHaveBeenCalled();
+  });
+
+  it('without a city asks for one', async () => {
+    await anonymousSetup(null, openMainHome);
+
+    expect(showToast).toHaveBeenCalledWith('Veuillez choisir une ville');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('installs, takes the anonymous token and opens the shell', async () => {
+    server.on('POST', '/install', { status: 201, json: { id: 3 } });
+    server.on('POST', '/app/login', { status: 200, json: { access_token: 'anon-token' } });
+
+    await anonymousSetup(cotonou, openMainHome);
+
+    expect(server.requests.map((r) => [r.url, r.json])).toEqual([
+      [
+        '/install',
+        { phone_type: 'iphone', model: 'iPhone 15', imei: 'device-1', city_id: 'cotonou' },
+      ],
+      [
+        '/app/login',
+        {
+          grant_type: 'client_credentials',
+          client_id: 'anonymous-client',
+          client_secret: 'anonymous-secret',
+        },
+      ],
+    ]);
+    expect(AppSecureStorage.accessToken).toBe('anon-token');
+    expect(AppSecureStorage.cityId).toBe('cotonou');
+    expect(await AsyncStorage.getItem('onceConnected')).toBe('true');
+    expect(openMainHome).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply]>([
+    ['fails', { status: 500, json: { message: 'boom' } }],
+    ['answers without a token', { status: 200, json: { token_type: 'Bearer' } }],
+  ])('still opens the shell, without a token, when "/app/login" %s', async (_, reply) => {
+    server.on('POST', '/install', { status: 200, json: {} });
+    server.on('POST', '/app/login', reply);
+
+    await anonymousSetup(cotonou, openMainHome);
+
+    expect(openMainHome).toHaveBeenCalledTimes(1);
+    expect(AppSecureStorage.accessToken).toBeNull();
+    expect(AppSecureStorage.cityId).toBe('cotonou');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply | null]>([
+    ['is refused', { status: 422, json: { message: 'imei invalide' } }],
+    ['cannot be reached', null],
+  ])('stays on the screen when "/install" %s', async (_, reply) => {
+    if (reply === null) settings.apiUrl = await refusedUrl();
+    else server.on('POST', '/install', reply);
+
+    await anonymousSetup(cotonou, openMainHome);
+
+    expect(showToast).toHaveBeenCalledWith(retry);
+    expect(openMainHome).not.toHaveBeenCalled();
+    expect(AppSecureStorage.cityId).toBeNull();
+    expect(await AsyncStorage.getItem('onceConnected')).toBeNull();
+  });
+});

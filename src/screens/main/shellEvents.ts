@@ -1,0 +1,120 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { isScreenRegistered, navigationRef } from '../../navigation/navigationRef';
+import { Routes } from '../../navigation/routes';
+import { UserSubscriptionModel } from '../../models/user/UserSubscriptionModel';
+import type { Stores } from '../../providers/stores';
+import { AppLogger } from '../../utils/AppLogger';
+import { AppSecureStorage } from '../../utils/AppSecureStorage';
+import { EventCause, type EventData } from '../../utils/EventBusController';
+import { showDeliveryHoursPopup } from './deliveryHoursPopup';
+
+export const SESSION_EXPIRED_TOAST = 'Votre session a expiré';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Opens a route on top of everything on the root stack. Route names come from the route table,
+ * but a screen may not be registered yet in this build: that is logged instead of throwing.
+ */
+export function openOnRoot(route: string): boolean {
+  if (!navigationRef.isReady()) {
+    AppLogger.warn(`Cannot open ${route}: navigation is not ready`);
+    return false;
+  }
+  if (!isScreenRegistered(route)) {
+    AppLogger.error(`Cannot open ${route}: no screen is registered for it`);
+    return false;
+  }
+  navigationRef.dispatch(CommonActions.navigate(route));
+  return true;
+}
+
+export interface ShellEventDeps {
+  stores: Pick<Stores, 'user' | 'products' | 'appData'>;
+  /** Opens a named route on top of everything. */
+  navigate: (route: string) => void;
+  toast: (text: string) => void;
+  /** Runs the delivery-hours popup rule for this first name. */
+  deliveryHoursPopup?: (firstName: string | null) => Promise<void> | void;
+}
+
+/** What the shell does with each application event while it is open. */
+export class ShellEventHandler {
+  private signingOut: Promise<void> | null = null;
+
+  constructor(private readonly deps: ShellEventDeps) {}
+
+  /** Never rejects: a failing event must not break the bus or the shell. */
+  handle = async (event: EventData): Promise<void> => {
+    try {
+      switch (event.cause) {
+        case EventCause.sessionExpired:
+          await this.sessionExpired();
+          break;
+        case EventCause.updateBalance:
+          this.updateBalance(event.data);
+          break;
+        case EventCause.newSubscription:
+          this.newSubscription(event.data);
+          break;
+        case EventCause.updateUserCityId:
+          break;
+        case EventCause.showDeliveryHourPopup: {
+          const popup = this.deps.deliveryHoursPopup ?? showDeliveryHoursPopup;
+          await popup(this.deps.stores.user.user?.firstname ?? null);
+          break;
+        }
+      }
+    } catch (error) {
+      AppLogger.error(`Error while handling ${event.toString()}: ${errorText(error)}`);
+    }
+  };
+
+  private sessionExpired(): Promise<void> {
+    // The token stays in memory until the secure store has deleted it: answers arriving
+    // meanwhile join the sign-out already running instead of starting another one.
+    if (this.signingOut !== null) return this.signingOut;
+    if (AppSecureStorage.accessToken === null) return Promise.resolve();
+    this.signingOut = this.signOut().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private async signOut(): Promise<void> {
+    const { user, products, appData } = this.deps.stores;
+    try {
+      await AppSecureStorage.deleteAccessToken();
+    } catch (error) {
+      // The back-end refuses the token anyway: the user must still be signed out here.
+      AppLogger.error('Error while deleting access token => ' + errorText(error));
+    }
+    user.reset();
+    products.reset();
+    appData.reset();
+    this.deps.navigate(Routes.login);
+    this.deps.toast(SESSION_EXPIRED_TOAST);
+  }
+
+  private updateBalance(data: unknown): void {
+    if (typeof data !== 'number' || !Number.isFinite(data)) {
+      AppLogger.warn(`Ignoring balance update without an amount: ${String(data)}`);
+      return;
+    }
+    // Signed out since the payment began: there is no wallet left to update.
+    if (this.deps.stores.user.user === null) return;
+    this.deps.stores.user.updateBalance(data);
+  }
+
+  private newSubscription(data: unknown): void {
+    if (this.deps.stores.user.user === null) return;
+    const subscription =
+      data === null || data instanceof UserSubscriptionModel
+        ? data
+        : UserSubscriptionModel.fromJson(data);
+    this.deps.stores.user.updateSubscription(subscription, { refresh: true });
+  }
+}
