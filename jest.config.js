@@ -1,9 +1,13 @@
 /** Unit and component tests: app code under jest-expo, the stand-in back-end under plain node. */
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
+  // A cold run transforms every module on first use: the first test of a screen suite can take
+  // several seconds on a busy machine without anything being wrong.
+  testTimeout: 30000,
 };
 
 module.exports = {
+  testTimeout: common.testTimeout,
   projects: [
     {
       ...common,

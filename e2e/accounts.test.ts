@@ -1,45 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { apiUrl, appUrl, closeBrowser, newPhone } from './browser';
+import {
+  apiPost,
+  closeDeliveryHoursPopup,
+  createCustomer,
+  freshNumber,
+  pickCity,
+  signInThroughApp,
+  typeCode,
+  waitForShell,
+} from './journeys';
 
 after(closeBrowser);
-
-// The stand-in is started with OTP_FIXED_CODE=12345 by the runner.
-const CODE = '12345';
-
-/** A fresh Beninese mobile number for each journey, so runs never collide. */
-function freshNumber(): string {
-  return `97${String(Date.now()).slice(-6)}`;
-}
-
-async function pickCity(page: Page, city: string) {
-  await page.getByRole('button', { name: 'Sélectionnez votre ville' }).click();
-  await page.getByRole('button', { name: city, exact: true }).click();
-  await page.getByRole('button', { name: 'Valider', exact: true }).click();
-}
-
-async function typeCode(page: Page) {
-  await page.getByLabel('Chiffre 1').click();
-  await page.keyboard.type(CODE);
-}
-
-async function waitForShell(page: Page) {
-  await page.getByRole('tab', { name: 'Accueil' }).waitFor({ timeout: 20_000 });
-  for (const name of ['Recherche', 'Messagerie', 'Recettes', 'Menu']) {
-    await page.getByRole('tab', { name }).waitFor();
-  }
-  await page.getByRole('tab', { name: /^Panier/ }).waitFor();
-}
-
-async function closeDeliveryHoursPopup(page: Page) {
-  const ok = page.getByRole('button', { name: 'OK', exact: true });
-  await ok.waitFor({ timeout: 15_000 });
-  await ok.click();
-  await ok.waitFor({ state: 'detached' });
-}
 
 describe('anonymous start', () => {
   it('chooses a city, lands on the shell, and a reload stays there', async () => {
@@ -116,38 +92,12 @@ describe('session expiry', () => {
   it('sends a customer whose tokens were revoked back to sign-in', async () => {
     const { context, page } = await newPhone();
     const number = freshNumber();
-    // Account created straight on the stand-in; the app then signs in through its screens.
-    const post = (path: string, body: object) =>
-      fetch(`${apiUrl}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then(async (r) => {
-        assert.ok(r.ok, `${path}: ${r.status} ${await r.text()}`);
-      });
-    const telephone = `+229${number}`;
-    const cities = (await (await fetch(`${apiUrl}/clients/create`)).json()) as { id: string }[];
-    await post('/clients/send/verification/code', { telephone, check_data: true });
-    await post('/clients/verify/otp', { telephone, code: CODE });
-    await post('/clients/subscribe', {
-      city_id: cities[0].id,
-      firstname: 'Koffi',
-      lastname: 'Agbo',
-      telephone,
-      imei: 'e2e-device',
-      email: null,
-      has_accept_gcu: true,
-    });
-
+    await createCustomer(number);
     await page.goto(appUrl);
-    await page.getByRole('button', { name: "J'ai un compte" }).click({ timeout: 20_000 });
-    await page.getByLabel('Numéro de téléphone').fill(number);
-    await page.getByRole('button', { name: 'Envoyez-moi le code par SMS' }).click();
-    await typeCode(page);
-    await waitForShell(page);
+    await signInThroughApp(page, number);
     await closeDeliveryHoursPopup(page);
 
-    await post('/dev/revoke-tokens', { phone: telephone });
+    await apiPost('/dev/revoke-tokens', { phone: `+229${number}` });
     await page.reload();
     await page.getByText('Votre session a expiré').waitFor({ timeout: 20_000 });
     await page.getByText('Accédez à votre compte').waitFor();

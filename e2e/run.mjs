@@ -30,8 +30,11 @@ const distDir = path.join(root, 'dist-e2e');
 let api;
 let web;
 let status = 1;
+// The export has the back-end address baked in: a rerun without a build needs the same port.
+const portFile = path.join(distDir, 'e2e-api-port');
+const skipBuild = process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(portFile);
 try {
-  const apiPort = await freePort();
+  const apiPort = skipBuild ? Number(fs.readFileSync(portFile, 'utf8')) : await freePort();
   const webPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const appUrl = `http://127.0.0.1:${webPort}`;
@@ -51,7 +54,7 @@ try {
   });
   await waitFor(`${apiUrl}/health`, 30_000);
 
-  if (process.env.E2E_SKIP_BUILD !== '1') {
+  if (!skipBuild) {
     fs.rmSync(distDir, { recursive: true, force: true });
     await exec(
       process.execPath,
@@ -68,6 +71,7 @@ try {
         EXPO_PUBLIC_API_URL: apiUrl,
       },
     );
+    fs.writeFileSync(portFile, String(apiPort));
   }
   web = serveStatic(distDir, webPort);
   await once(web, 'listening');
@@ -75,6 +79,7 @@ try {
   const tests = fs
     .readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
     .map((f) => path.join('e2e', f));
   await exec(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
     E2E_APP_URL: appUrl,

@@ -108,7 +108,7 @@ describe('MyApp start-up', () => {
     render(<MyApp />);
     await advance(SPLASH_WAIT_MS);
     expect(AppSecureStorage.accessToken).toBeNull();
-    expect(screen.getByText('Accueil')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accueil' })).toBeTruthy();
     expect(screen.queryByText('Créer un compte')).toBeNull();
   });
 

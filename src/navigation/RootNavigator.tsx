@@ -8,6 +8,7 @@ import { UpgradePrompt } from '../components/common/UpgradePrompt';
 import { authScreens } from '../screens/auth/authScreens';
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
 import { MainHome } from '../screens/main/MainHome';
+import { cartRootRoutes } from '../screens/products/cartScreens';
 import { PrivacyPolicy } from '../screens/other_features/PrivacyPolicy';
 import { TermsOfUse } from '../screens/other_features/TermsOfUse';
 import { colors } from '../utils/theme';
@@ -34,6 +35,7 @@ export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K
   [Routes.mainHome]: MainHomeRoute,
   [Routes.termsOfUse]: TermsOfUse,
   [Routes.privacyPolicy]: PrivacyPolicy,
+  ...cartRootRoutes,
   ...Object.fromEntries(
     authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
   ),

@@ -253,7 +253,7 @@ describe('fetchCategoryProducts', () => {
     expect(store.fetchedCategoryIds.has('cat2')).toBe(false);
   });
 
-  it('fetches every category again after reset, keeping the categories', async () => {
+  it('empties the cart on reset, tells its readers, and fetches every category again', async () => {
     const store = new ProductsProvider();
     await withCategories(store, category('cat1'));
     server.on('GET', '/v1/products/cat1', { json: [product('p1')] });
@@ -262,7 +262,9 @@ describe('fetchCategoryProducts', () => {
     store.sponsoredCategoryIds.add('cat1');
     store.autoCartIds.set('p1', 'ac1');
     store.reset();
-    expect(notified.count).toBe(0);
+    // The badge and the cards must drop the former customer's cart at once.
+    expect(notified.count).toBe(1);
+    expect(store.cartItemCount).toBe(0);
     expect(store.categories).toHaveLength(1);
     expect(store.products).toEqual([]);
     expect([store.sponsoredCategoryIds.has('cat1'), store.autoCartIds.get('p1')]).toEqual([

@@ -355,6 +355,8 @@ export class ProductsProvider extends ChangeNotifier {
     this.cartLoaded = false;
     // A cart waiting to be written belongs to the session that ended.
     this.cartWriter.reset();
+    // Without this the tab badge would keep showing the former customer's cart.
+    this.notifyListeners();
   }
 
   // ---- Cart -----------------------------------------------------------------------------------

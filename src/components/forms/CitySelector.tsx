@@ -119,6 +119,7 @@ export function ListPickerSheet<T>({
               accessibilityRole="button"
               accessibilityLabel={nameOf(item)}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 Keyboard.dismiss();
                 setPicked(item);

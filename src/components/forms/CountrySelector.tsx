@@ -47,6 +47,7 @@ export function CountrySelector({ selectedIso, onSelect, close }: CountrySelecto
               accessibilityRole="button"
               accessibilityLabel={text}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 onSelect(item);
                 close?.();

@@ -36,6 +36,7 @@ export function CustomButtonGroup({ items, onSelect }: CustomButtonGroupProps) {
             accessibilityRole="button"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               setSelectedValue(item.value);
               onSelect?.(item);

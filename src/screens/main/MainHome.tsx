@@ -12,12 +12,13 @@ import { AppLogger } from '../../utils/AppLogger';
 import { EventBusController } from '../../utils/EventBusController';
 import { colors } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
-import { CartBoard } from '../boards/CartBoard';
 import { ChatBoard } from '../boards/ChatBoard';
-import { HomeBoard } from '../boards/HomeBoard';
 import { MenuBoard } from '../boards/MenuBoard';
 import { RecipesBoard } from '../boards/RecipesBoard';
-import { SearchBoard } from '../boards/SearchBoard';
+import { cartBoardScreens, searchBoardScreens } from '../products/cartScreens';
+import { Home } from '../products/Home';
+import { homeScreens } from '../products/homeScreens';
+import { productScreens } from '../products/productScreens';
 import { BoardType, boardAt, boards, type BoardInfo } from './BoardType';
 import { openOnRoot, ShellEventHandler } from './shellEvents';
 import { ShellTabBar } from './ShellTabBar';
@@ -34,22 +35,24 @@ export interface BoardScreen {
 
 /** Each board's stack, its first screen first. */
 export const boardStackScreens: Record<BoardType, BoardScreen[]> = {
-  [BoardType.home]: [{ name: 'Home', component: HomeBoard }],
-  [BoardType.search]: [{ name: 'SearchProduct', component: SearchBoard }],
-  [BoardType.cart]: [{ name: 'Cart', component: CartBoard }],
+  [BoardType.home]: [
+    { name: 'Home', component: Home as ComponentType<object> },
+    ...homeScreens,
+    ...productScreens,
+  ],
+  [BoardType.search]: [...searchBoardScreens, ...productScreens],
+  [BoardType.cart]: [...cartBoardScreens, ...productScreens],
   [BoardType.chat]: [{ name: 'ChatBoard', component: ChatBoard }],
   [BoardType.recipes]: [{ name: 'RecipesBoard', component: RecipesBoard }],
   [BoardType.menu]: [{ name: 'Menu', component: MenuBoard }],
 };
-
-type ProductsLoader = { loadData?: (signedIn: boolean) => Promise<unknown> };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function loadCatalogueAndReferenceData(stores: Stores, signedIn: boolean): Promise<void> {
   // Both start at once: a failing catalogue must not keep the reference data from loading.
   const loads = [
-    Promise.resolve().then(() => (stores.products as ProductsLoader).loadData?.(signedIn)),
+    Promise.resolve().then(() => stores.products.loadData(signedIn)),
     Promise.resolve().then(() => stores.appData.load(signedIn)),
   ];
   return Promise.allSettled(loads).then((results) => {

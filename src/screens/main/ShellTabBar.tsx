@@ -12,10 +12,7 @@ import { BoardType, boards, tabAccessibilityLabel, type BoardInfo } from './Boar
 
 export const TAB_BAR_HEIGHT = 56;
 
-const cartItemCount = (products: ProductsProvider): number => {
-  const count = (products as { cartItemCount?: number }).cartItemCount;
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
-};
+const cartItemCount = (products: ProductsProvider): number => products.cartItemCount;
 
 export interface ShellTabBarProps extends BottomTabBarProps {
   /** Runs on every tab press, the selected tab's included. */

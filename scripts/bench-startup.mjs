@@ -1,0 +1,525 @@
+// `npm run bench:startup`: cold start of the web export on a throttled phone profile.
+// Starts the stand-in back-end with a throwaway database, serves the export gzipped on
+// 127.0.0.1 and loads it N times in Debian's chromium, each time in a fresh context (cold cache).
+//
+//   node scripts/bench-startup.mjs [--runs 5] [--dist <export dir>] [--json <file>]
+//                                  [--no-throttle] [--no-gzip] [--keep]
+//
+// Without --dist the app is exported first against the back-end's port. With --dist the
+// export is reused as it is: its back-end address is the one it was built with.
+// EXPO_UNSTABLE_* and other variables of the environment reach the export unchanged.
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { freePort, serveStatic, waitFor } from '../e2e/serve.mjs';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** "Slow 4G" / fast 3G as the users' networks are: 1.6 Mbit/s down, 750 kbit/s up, 150 ms. */
+export const phoneProfile = {
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  },
+  cpuSlowdown: 4,
+};
+
+const SPLASH_LABEL = 'Chargement';
+const WELCOME_BUTTON = 'Créer un compte';
+const RUN_TIMEOUT_MS = 90_000;
+const EXPORT_TIMEOUT_MS = 5 * 60_000;
+
+// Children still alive, killed on the way out whatever happens.
+const children = new Set();
+
+export function killChildren() {
+  for (const child of children) {
+    try {
+      // Own process group (detached): metro's workers go with it.
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      child.kill('SIGKILL');
+    }
+  }
+  children.clear();
+}
+
+function track(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+async function stop(child, ms = 5_000) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, 'exit');
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+  const timer = setTimeout(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      child.kill('SIGKILL');
+    }
+  }, ms);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** `expo export -p web` into `outDir`, bounded in time. */
+export async function exportWeb(outDir, { env = {}, sourceMaps = false, quiet = false } = {}) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const args = [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web'];
+  args.push('--output-dir', outDir);
+  if (sourceMaps) args.push('--source-maps');
+  const child = track(
+    spawn(process.execPath, args, {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      detached: true,
+    }),
+  );
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const timer = setTimeout(() => {
+    output += `\nexport killed after ${EXPORT_TIMEOUT_MS} ms`;
+    void stop(child);
+  }, EXPORT_TIMEOUT_MS);
+  const [code] = await once(child, 'exit');
+  clearTimeout(timer);
+  if (code !== 0) {
+    if (quiet) process.stderr.write(output.split('\n').slice(-40).join('\n') + '\n');
+    throw new Error(`expo export exited with ${code}`);
+  }
+}
+
+/** The stand-in back-end on `port` with a throwaway database. */
+export async function startBackEnd(port, dataDir) {
+  const logFile = path.join(dataDir, 'server.log');
+  const log = fs.openSync(logFile, 'w');
+  const api = track(
+    spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', log, log],
+      detached: true,
+    }),
+  );
+  fs.closeSync(log);
+  try {
+    await waitFor(`http://127.0.0.1:${port}/health`, 30_000);
+  } catch (error) {
+    await stop(api);
+    const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-20).join('\n');
+    throw new Error(`${error.message}\n---- stand-in log (tail) ----\n${tail}`);
+  }
+  return api;
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+/** Same browser as the end-to-end suite (e2e/browser.ts). */
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The machine has no outside network: keep Chromium from trying to reach it.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+// Runs in the page before any of its scripts: stamps, on the frame where each first shows,
+// the splash and the welcome button (visible as Playwright means it: a box, not hidden).
+function probe([splashLabel, welcomeButton]) {
+  const marks = { splash: null, welcome: null };
+  window.__orvanelBench = marks;
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const named = (el) =>
+    (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const tick = (now) => {
+    if (marks.splash === null) {
+      const splash = document.querySelector(`[aria-label="${splashLabel}"]`);
+      if (splash && shown(splash)) marks.splash = now;
+    }
+    if (marks.welcome === null) {
+      for (const el of document.querySelectorAll('[role="button"], button')) {
+        if (named(el) === welcomeButton && shown(el)) {
+          marks.welcome = now;
+          break;
+        }
+      }
+    }
+    if (marks.welcome === null) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function oneRun(browser, appUrl, { throttle }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  try {
+    await context.addInitScript(probe, [SPLASH_LABEL, WELCOME_BUTTON]);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.startsWith('data:')) return;
+      requests.set(e.requestId, {
+        url: e.request.url,
+        type: e.type ?? 'Other',
+        bytes: 0,
+        done: false,
+        status: null,
+      });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) {
+        r.status = e.response.status;
+        r.type = e.type ?? r.type;
+      }
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) Object.assign(r, { bytes: e.encodedDataLength, done: true });
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) Object.assign(r, { done: true, failed: e.errorText });
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    if (throttle) {
+      await cdp.send('Network.emulateNetworkConditions', phoneProfile.network);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneProfile.cpuSlowdown });
+    }
+
+    await page.goto(appUrl, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__orvanelBench?.welcome != null, null, {
+      timeout: RUN_TIMEOUT_MS,
+      polling: 200,
+    });
+    // Fonts and images of the first screen may still be on the way: wait for a quiet network.
+    const quietUntil = Date.now() + 10_000;
+    let quietSince = Date.now();
+    while (Date.now() < quietUntil) {
+      if ([...requests.values()].some((r) => !r.done)) quietSince = Date.now();
+      else if (Date.now() - quietSince >= 750) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+
+    const timing = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const nav = performance.getEntriesByType('navigation')[0];
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.initiatorType === 'script');
+      return {
+        fcp: paint ? paint.startTime : null,
+        domContentLoaded: nav ? nav.domContentLoadedEventEnd : null,
+        scriptsLoaded: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null,
+        ...window.__orvanelBench,
+      };
+    });
+    const list = [...requests.values()];
+    const byType = {};
+    for (const r of list) {
+      byType[r.type] ??= { requests: 0, bytes: 0 };
+      byType[r.type].requests += 1;
+      byType[r.type].bytes += r.bytes;
+    }
+    return {
+      fcp: timing.fcp,
+      splash: timing.splash,
+      welcome: timing.welcome,
+      domContentLoaded: timing.domContentLoaded,
+      scriptsLoaded: timing.scriptsLoaded,
+      bytes: list.reduce((sum, r) => sum + r.bytes, 0),
+      requestCount: list.length,
+      failed: list.filter((r) => r.failed || (r.status ?? 200) >= 400).length,
+      byType,
+      requests: list.map(({ url, type, bytes, status, failed }) => ({
+        url: url.replace(appUrl, ''),
+        type,
+        bytes,
+        status,
+        ...(failed ? { failed } : {}),
+      })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Serves `distDir` and loads it `runs` times. The back-end is started on `apiPort` (the port the
+ * export was built against) unless `startApi` is false.
+ */
+export async function measureStartup({
+  distDir,
+  runs = 5,
+  throttle = true,
+  gzip = true,
+  apiPort,
+  onRun = () => {},
+}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
+  let api;
+  let web;
+  let browser;
+  try {
+    api = await startBackEnd(apiPort ?? (await freePort()), dataDir);
+    const webPort = await freePort();
+    web = serveStatic(distDir, webPort, { gzip });
+    await once(web, 'listening');
+    browser = await launchBrowser();
+    const results = [];
+    for (let i = 0; i < runs; i += 1) {
+      const result = await oneRun(browser, `http://127.0.0.1:${webPort}`, { throttle });
+      results.push(result);
+      onRun(i, result);
+    }
+    return results;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    web?.closeAllConnections?.();
+    web?.close();
+    await stop(api);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export const median = (values) => {
+  const v = values.filter((x) => x != null).sort((a, b) => a - b);
+  if (v.length === 0) return null;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+};
+
+export const kb = (bytes) => (bytes == null ? '-' : `${(bytes / 1024).toFixed(1)} KB`);
+const ms = (value) => (value == null ? '-' : `${Math.round(value)} ms`);
+
+export function table(headers, rows) {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) =>
+    cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])));
+  return [
+    line(headers).join('  '),
+    widths.map((w) => '-'.repeat(w)).join('  '),
+    ...rows.map((r) => line(r).join('  ')),
+  ].join('\n');
+}
+
+/** Median and max of every metric over the runs. */
+export function summarize(results) {
+  const pick = (f) => results.map(f);
+  const metrics = {
+    firstContentfulPaint: pick((r) => r.fcp),
+    timeToSplash: pick((r) => r.splash),
+    timeToWelcome: pick((r) => r.welcome),
+    welcomeMinusSplash: pick((r) =>
+      r.welcome != null && r.splash != null ? r.welcome - r.splash : null,
+    ),
+    scriptsLoaded: pick((r) => r.scriptsLoaded),
+    domContentLoaded: pick((r) => r.domContentLoaded),
+    bytesTransferred: pick((r) => r.bytes),
+    requestCount: pick((r) => r.requestCount),
+  };
+  const summary = {};
+  for (const [name, values] of Object.entries(metrics)) {
+    const present = values.filter((x) => x != null);
+    summary[name] = {
+      median: median(present),
+      max: present.length ? Math.max(...present) : null,
+      min: present.length ? Math.min(...present) : null,
+      values,
+    };
+  }
+  return summary;
+}
+
+export function printSummary(summary, results) {
+  const labels = {
+    firstContentfulPaint: ['first contentful paint', ms],
+    timeToSplash: ['time to splash ("Chargement")', ms],
+    timeToWelcome: ['time to "Créer un compte"', ms],
+    welcomeMinusSplash: ['  of which splash shown', ms],
+    scriptsLoaded: ['JS downloaded', ms],
+    domContentLoaded: ['DOMContentLoaded', ms],
+    bytesTransferred: ['bytes transferred', kb],
+    requestCount: ['requests', String],
+  };
+  const rows = Object.entries(labels).map(([key, [label, fmt]]) => {
+    const s = summary[key];
+    return [label, fmt(s.median), fmt(s.min), fmt(s.max)];
+  });
+  console.log(table(['metric', 'median', 'min', 'max'], rows));
+  const last = results.at(-1);
+  if (!last) return;
+  console.log('\nTransferred by resource type (last run):');
+  const types = Object.entries(last.byType).sort((a, b) => b[1].bytes - a[1].bytes);
+  console.log(
+    table(
+      ['type', 'requests', 'bytes'],
+      types.map(([type, t]) => [type, t.requests, kb(t.bytes)]),
+    ),
+  );
+  console.log('\nRequests (last run):');
+  console.log(
+    table(
+      ['url', 'type', 'status', 'bytes'],
+      last.requests.map((r) => [
+        r.url.length > 70 ? `…${r.url.slice(-69)}` : r.url,
+        r.type,
+        r.failed ?? r.status ?? '-',
+        kb(r.bytes),
+      ]),
+    ),
+  );
+}
+
+export function parseArgs(argv, spec) {
+  const out = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const [name, inline] = arg.replace(/^--/, '').split('=', 2);
+    if (!arg.startsWith('--') || !(name in spec)) throw new Error(`Unknown argument ${arg}`);
+    if (spec[name] === Boolean) out[name] = true;
+    else {
+      const value = inline ?? argv[++i];
+      if (value === undefined) throw new Error(`--${name} needs a value`);
+      out[name] = spec[name](value);
+    }
+  }
+  return out;
+}
+
+// Ctrl-C or a kill must not leave the back-end, metro or chromium behind.
+export function exitCleanlyOnSignals() {
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      killChildren();
+      process.exit(130);
+    });
+  }
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2), {
+    runs: Number,
+    dist: String,
+    json: String,
+    'no-throttle': Boolean,
+    'no-gzip': Boolean,
+    keep: Boolean,
+  });
+  const runs = args.runs ?? 5;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive integer');
+  exitCleanlyOnSignals();
+
+  const apiPort = await freePort();
+  let distDir = args.dist ? path.resolve(args.dist) : null;
+  let tmpDir = null;
+  if (!distDir) {
+    tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-web-'));
+    distDir = path.join(tmpDir, 'dist');
+    console.log(`Exporting the web app to ${distDir} …`);
+    await exportWeb(distDir, {
+      env: { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}` },
+      quiet: true,
+    });
+  } else if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`${distDir} holds no index.html`);
+  }
+  try {
+    const throttle = !args['no-throttle'];
+    const gzip = !args['no-gzip'];
+    console.log(
+      `${runs} cold loads, ${throttle ? '1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU ×4' : 'no throttling'}, ` +
+        `390×844, ${gzip ? 'gzip' : 'no compression'}`,
+    );
+    const results = await measureStartup({
+      distDir,
+      runs,
+      throttle,
+      gzip,
+      apiPort,
+      onRun: (i, r) =>
+        console.log(
+          `  run ${i + 1}: FCP ${ms(r.fcp)}, splash ${ms(r.splash)}, welcome ${ms(r.welcome)}, ` +
+            `${kb(r.bytes)} in ${r.requestCount} requests`,
+        ),
+    });
+    const summary = summarize(results);
+    console.log('');
+    printSummary(summary, results);
+    if (args.json) {
+      const report = {
+        date: new Date().toISOString(),
+        profile: throttle ? phoneProfile : null,
+        gzip,
+        viewport: { width: 390, height: 844 },
+        runs,
+        env: Object.fromEntries(
+          Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_UNSTABLE_')),
+        ),
+        summary,
+        results,
+      };
+      fs.writeFileSync(path.resolve(args.json), JSON.stringify(report, null, 2));
+      console.log(`\nJSON written to ${path.resolve(args.json)}`);
+    }
+  } finally {
+    if (tmpDir && !args.keep) fs.rmSync(tmpDir, { recursive: true, force: true });
+    else if (tmpDir) console.log(`Export kept in ${distDir}`);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(String(error?.stack ?? error));
+      killChildren();
+      process.exit(1);
+    },
+  );
+}

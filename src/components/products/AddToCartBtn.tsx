@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useStores } from '../../providers/stores';
+import { getImageFromAsset } from '../../utils/images';
+import { colors } from '../../utils/theme';
+import { setCartQuantity } from './cartAction';
+
+const SIZE = 30;
+
+/** The round "+" that puts one unit of the product in the cart. */
+export function AddToCartBtn({ id }: { id: string }) {
+  const stores = useStores();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ajouter au panier"
+      onPress={() => setCartQuantity(stores, id, 1)}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {getImageFromAsset('plus.png', { width: 14, height: 14 })}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 1.5,
+    borderColor: colors.buttonOrange,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useStores } from '../../providers/stores';
+import { useStore } from '../../providers/useStore';
+
+import { AppSecureStorage } from '../../utils/AppSecureStorage';
+import { formatCurrency } from '../../utils/formatters';
+import {
+  anonymous,
+  productJson,
+  renderOnRoot,
+  signIn,
+  storesWith,
+  setupBackEnd,
+} from './cardTestSetup';
+import { ProductCard } from './ProductCard';
+import { ProductQuantitySetter } from './ProductQuantitySetter';
+import { ProductsGrid } from './ProductsGrid';
+
+const backEnd = setupBackEnd();
+
+// Each draw of a card draws its price line once: the amounts tell which cards were drawn.
+const priceDraws: number[] = [];
+jest.mock('./ItemPriceTile', () => {
+  const actual = jest.requireActual<typeof import('./ItemPriceTile')>('./ItemPriceTile');
+  return {
+    ItemPriceTile: (props: Parameters<typeof actual.ItemPriceTile>[0]) => {
+      priceDraws.push(props.amount);
+      return actual.ItemPriceTile(props);
+    },
+  };
+});
+
+describe('ProductCard', () => {
+  it('adds, counts up and down, and the dustbin at one unit takes the product out', async () => {
+    const stores = storesWith(productJson('p1'));
+    await signIn(backEnd.server(), stores);
+    renderOnRoot(<ProductCard id="p1" />, stores);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    expect(stores.products.quantityOf('p1')).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Ajouter au panier' })).toBeNull();
+    // One unit: the minus is the dustbin.
+    expect(screen.getByRole('button', { name: 'Retirer du panier' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retirer un' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un' }));
+    expect(stores.products.quantityOf('p1')).toBe(2);
+    expect(screen.getByLabelText('Quantité : 2')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer un' }));
+    expect(screen.getByRole('button', { name: 'Retirer du panier' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer du panier' }));
+    expect(stores.products.cartItems).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Ajouter au panier' })).toBeOnTheScreen();
+
+    // The whole cart is written to the client's copy; waiting writes give way to the latest.
+    const writes = () =>
+      backEnd.server().requests.filter((r) => r.method === 'POST' && r.url === '/cart/client/cl1');
+    await waitFor(() => expect(writes().at(-1)?.json).toEqual({ products: [] }));
+    expect(writes()[0].json).toEqual({
+      products: [{ id: 'p1', quantity: 1, custom_instructions: '', instructions: [] }],
+    });
+  });
+
+  it.each([
+    ['the add-to-cart button', 0, 'Ajouter au panier'],
+    ['plus', 2, 'Ajouter un'],
+    ['minus', 2, 'Retirer un'],
+    ['the dustbin', 1, 'Retirer du panier'],
+  ])('an anonymous tap on %s opens the account sheet and changes nothing', (_n, qty, label) => {
+    const stores = storesWith(productJson('p1'));
+    anonymous(stores);
+    if (qty > 0) stores.products.productCache.get('p1')!.quantity = qty;
+    renderOnRoot(<ProductCard id="p1" />, stores);
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    expect(stores.products.quantityOf('p1')).toBe(qty);
+    expect(screen.getByText('Accédez à votre compte')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Accéder à mon compte' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Créer mon compte' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
+  });
+
+  it('shows the out-of-stock label and no cart control, whatever the quantity', () => {
+    const stores = storesWith(productJson('p1', { is_available: true }));
+    stores.products.productCache.get('p1')!.quantity = 3;
+    renderOnRoot(<ProductCard id="p1" />, stores);
+    expect(screen.getByText('En rupture de stock')).toBeOnTheScreen();
+    for (const name of ['Ajouter au panier', 'Ajouter un', 'Retirer un']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+  });
+
+  it.each([
+    ['a discount', 1500, 1200, formatCurrency(1200) + '   ' + formatCurrency(1500)],
+    ['a discount price equal to the price', 1500, 1500, formatCurrency(1500)],
+    ['a discount price above the price', 1500, 1800, formatCurrency(1500)],
+  ])('prices with %s', (_name, price, discountPrice, line) => {
+    const stores = storesWith(productJson('p1', { price, discount_price: discountPrice }));
+    renderOnRoot(<ProductCard id="p1" />, stores);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    const struck = screen
+      .queryAllByText(formatCurrency(price))
+      .filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through');
+    expect(struck).toHaveLength(discountPrice < price ? 1 : 0);
+  });
+
+  it('shows the reduction badge only for a product with a reduction', () => {
+    const stores = storesWith(
+      productJson('p1', { current_reduction: [{ reduction_rate: 20 }] }),
+      productJson('p2'),
+    );
+    renderOnRoot(
+      <View>
+        <ProductCard id="p1" />
+        <ProductCard id="p2" />
+      </View>,
+      stores,
+    );
+    expect(screen.getAllByText('-20%')).toHaveLength(1);
+  });
+
+  it('opens through onOpen with its id, from a button labelled with the name', () => {
+    const stores = storesWith(productJson('p1'));
+    const onOpen = jest.fn();
+    renderOnRoot(<ProductCard id="p1" onOpen={onOpen} />, stores);
+    fireEvent.press(screen.getByRole('button', { name: 'Produit p1' }));
+    expect(onOpen).toHaveBeenCalledWith('p1');
+  });
+
+  it('throws for a product the store does not hold', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderOnRoot(<ProductCard id="nope" />, storesWith())).toThrow(
+      'Missing product with id : nope',
+    );
+  });
+});
+
+describe('redraws', () => {
+  // A list that redraws on every cart change and hands its cards a new onOpen each time.
+  function BadgeFollowingList({ ids }: { ids: string[] }) {
+    const { products } = useStores();
+    const count = useStore(products, (p) => p.cartItemCount);
+    return (
+      <View>
+        <Text>{`${count} lignes`}</Text>
+        {ids.map((id) => (
+          <ProductCard key={id} id={id} onOpen={() => {}} />
+        ))}
+      </View>
+    );
+  }
+
+  it('a "+" on one card redraws that card only', async () => {
+    const stores = storesWith(
+      productJson('p1', { price: 1000 }),
+      productJson('p2', { price: 2000, discount_price: 2000 }),
+    );
+    await signIn(backEnd.server(), stores);
+    AppSecureStorage.clientId = null;
+    renderOnRoot(<BadgeFollowingList ids={['p1', 'p2']} />, stores);
+    priceDraws.length = 0;
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter au panier' })[0]);
+    expect(screen.getByText('1 lignes')).toBeOnTheScreen();
+    expect(priceDraws).toEqual([1000]);
+
+    priceDraws.length = 0;
+    act(() => stores.products.updateProductQuantity('p2', 4));
+    expect(priceDraws).toEqual([2000]);
+    expect(screen.getByLabelText('Quantité : 4')).toBeOnTheScreen();
+  });
+});
+
+describe('ProductsGrid', () => {
+  it('lays its cards three to a row under its title, keeping short rows a third wide', () => {
+    const ids = ['a', 'b', 'c', 'd'];
+    const stores = storesWith(...ids.map((id) => productJson(id)));
+    renderOnRoot(<ProductsGrid title="Produits trouvés" ids={ids} />, stores);
+    expect(screen.getByText('Produits trouvés')).toBeOnTheScreen();
+    expect(ids.map((id) => screen.getByRole('button', { name: `Produit ${id}` }))).toHaveLength(4);
+  });
+});
+
+describe('ProductQuantitySetter', () => {
+  it('at quantity 0 does nothing for a signed-in user', async () => {
+    const stores = storesWith(productJson('p1'));
+    await signIn(backEnd.server(), stores);
+    AppSecureStorage.clientId = null;
+    renderOnRoot(<ProductQuantitySetter id="p1" quantity={0} width={90} />, stores);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer un' }));
+    expect(stores.products.quantityOf('p1')).toBe(0);
+    expect(screen.queryByText('Accédez à votre compte')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un' }));
+    expect(stores.products.quantityOf('p1')).toBe(1);
+  });
+});

@@ -1,0 +1,20 @@
+import type { Stores } from '../../providers/stores';
+import { showRequireWalletSheet } from '../user/RequireWallet';
+
+export const SIGN_IN_SHEET_TITLE = 'Accédez à votre compte';
+
+/**
+ * What every cart control does with a tap: without a signed-in user nothing changes and the
+ * account sheet opens instead. The user is read at the tap, so the controls need not follow it.
+ */
+export function setCartQuantity(
+  stores: Pick<Stores, 'user' | 'products'>,
+  productId: string,
+  quantity: number,
+): void {
+  if (stores.user.user === null) {
+    void showRequireWalletSheet(SIGN_IN_SHEET_TITLE);
+    return;
+  }
+  stores.products.updateProductQuantity(productId, quantity);
+}
