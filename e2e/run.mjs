@@ -69,6 +69,9 @@ try {
       {
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
+        // As `npm run build:web` builds it: unused exports dropped.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       },
     );
     fs.writeFileSync(portFile, String(apiPort));

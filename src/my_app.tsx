@@ -1,9 +1,3 @@
-// One module per weight: the packages' index files would ship every weight of the family.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -46,12 +40,14 @@ const appTheme: Theme = {
   },
 };
 
+// Latin subsets of the npm font packages (scripts/subset-fonts.sh): the splash waits for these,
+// and the full files were more than half of the first load's bytes.
 const appFonts = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Inter_400Regular,
+  Poppins_400Regular: require('../assets/fonts/Poppins_400Regular.ttf'),
+  Poppins_500Medium: require('../assets/fonts/Poppins_500Medium.ttf'),
+  Poppins_600SemiBold: require('../assets/fonts/Poppins_600SemiBold.ttf'),
+  Poppins_700Bold: require('../assets/fonts/Poppins_700Bold.ttf'),
+  Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf'),
 };
 
 /** Loads the preferences and the session into memory, then the country table. */

@@ -15,3 +15,7 @@ jest.mock('../env/settings', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// jest cannot run import(): hand the lazily loaded modules over synchronously.
+jest.mock('../utils/appcastParserLoader', () => ({
+  loadAppcastParser: async () => require('../utils/appcastParser'),
+}));

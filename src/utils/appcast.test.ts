@@ -7,12 +7,12 @@ import {
   isOpenableUpdateUrl,
   isSuppressed,
   LATER_DELAY_MS,
-  parseAppcast,
   readPromptMemory,
   rememberIgnoredVersion,
   rememberLater,
   type AppcastItem,
 } from './appcast';
+import { parseAppcast } from './appcastParser';
 
 jest.mock('./AppLogger', () => ({
   AppLogger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
