@@ -49,7 +49,7 @@ run(
   'web',
   process.execPath,
   [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', webPort],
-  { CI: '1', EXPO_PUBLIC_API_URL: apiUrl, BROWSER: 'none' },
+  { EXPO_PUBLIC_API_URL: apiUrl, BROWSER: 'none' },
 );
 
 console.log(`\nOrvanel: open http://localhost:${webPort} (back-end ${apiUrl})\n`);
