@@ -1,13 +1,12 @@
 /** Unit and component tests: app code under jest-expo, the stand-in back-end under plain node. */
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
-  // A cold run transforms every module on first use: the first test of a screen suite can take
-  // several seconds on a busy machine without anything being wrong.
-  testTimeout: 30000,
 };
 
 module.exports = {
-  testTimeout: common.testTimeout,
+  // A cold run transforms every module on first use: the first test of a screen suite can take
+  // several seconds on a busy machine without anything being wrong.
+  testTimeout: 30000,
   projects: [
     {
       ...common,
@@ -15,6 +14,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jestAfterEnv.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/src/testing/svgMock.tsx' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|date-fns))',

@@ -8,15 +8,14 @@
 // Without --dist the app is exported first against the back-end's port. With --dist the
 // export is reused as it is: its back-end address is the one it was built with.
 // EXPO_UNSTABLE_* and other variables of the environment reach the export unchanged.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
+import { launchChromium } from '../e2e/chromium.mjs';
 import { freePort, serveStatic, waitFor } from '../e2e/serve.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -127,35 +126,6 @@ export async function startBackEnd(port, dataDir) {
     throw new Error(`${error.message}\n---- stand-in log (tail) ----\n${tail}`);
   }
   return api;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
-
-/** Same browser as the end-to-end suite (e2e/browser.ts). */
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // The machine has no outside network: keep Chromium from trying to reach it.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
 }
 
 // Runs in the page before any of its scripts: stamps, on the frame where each first shows,
@@ -310,7 +280,7 @@ export async function measureStartup({
     const webPort = await freePort();
     web = serveStatic(distDir, webPort, { gzip });
     await once(web, 'listening');
-    browser = await launchBrowser();
+    browser = await launchChromium();
     const results = [];
     for (let i = 0; i < runs; i += 1) {
       const result = await oneRun(browser, `http://127.0.0.1:${webPort}`, { throttle });
@@ -442,6 +412,63 @@ export function exitCleanlyOnSignals() {
   }
 }
 
+/**
+ * Runs `measure(distDir)` on the export named by `dist`, or on a fresh one made in a temporary
+ * folder against the back-end on `apiPort` and removed afterwards unless `keep`.
+ */
+export async function withExport(
+  { dist, keep, tmpPrefix, apiPort, sourceMaps = false, timed = false },
+  measure,
+) {
+  let distDir = dist ? path.resolve(dist) : null;
+  let tmpDir = null;
+  if (!distDir) {
+    tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), tmpPrefix));
+    distDir = path.join(tmpDir, 'dist');
+    console.log(`Exporting the web app${sourceMaps ? ' with source maps' : ''} to ${distDir} …`);
+    const started = Date.now();
+    await exportWeb(distDir, {
+      env: { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}` },
+      sourceMaps,
+      quiet: true,
+    });
+    if (timed) console.log(`  export took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } else if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`${distDir} holds no index.html`);
+  }
+  try {
+    await measure(distDir);
+  } finally {
+    if (tmpDir && !keep) fs.rmSync(tmpDir, { recursive: true, force: true });
+    else if (tmpDir) console.log(`Export kept in ${distDir}`);
+  }
+}
+
+/** The EXPO_UNSTABLE_* switches the export ran with, for the JSON report. */
+export function expoUnstableEnv() {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_UNSTABLE_')),
+  );
+}
+
+export function writeJsonReport(file, report) {
+  fs.writeFileSync(path.resolve(file), JSON.stringify(report, null, 2));
+  console.log(`\nJSON written to ${path.resolve(file)}`);
+}
+
+/** Runs `main` when the module at `moduleUrl` is the script node was started with. */
+export function runAsScript(moduleUrl, main) {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(String(error?.stack ?? error));
+      killChildren();
+      process.exit(1);
+    },
+  );
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2), {
     runs: Number,
@@ -456,70 +483,45 @@ async function main() {
   exitCleanlyOnSignals();
 
   const apiPort = await freePort();
-  let distDir = args.dist ? path.resolve(args.dist) : null;
-  let tmpDir = null;
-  if (!distDir) {
-    tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-web-'));
-    distDir = path.join(tmpDir, 'dist');
-    console.log(`Exporting the web app to ${distDir} …`);
-    await exportWeb(distDir, {
-      env: { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}` },
-      quiet: true,
-    });
-  } else if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error(`${distDir} holds no index.html`);
-  }
-  try {
-    const throttle = !args['no-throttle'];
-    const gzip = !args['no-gzip'];
-    console.log(
-      `${runs} cold loads, ${throttle ? '1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU ×4' : 'no throttling'}, ` +
-        `390×844, ${gzip ? 'gzip' : 'no compression'}`,
-    );
-    const results = await measureStartup({
-      distDir,
-      runs,
-      throttle,
-      gzip,
-      apiPort,
-      onRun: (i, r) =>
-        console.log(
-          `  run ${i + 1}: FCP ${ms(r.fcp)}, splash ${ms(r.splash)}, welcome ${ms(r.welcome)}, ` +
-            `${kb(r.bytes)} in ${r.requestCount} requests`,
-        ),
-    });
-    const summary = summarize(results);
-    console.log('');
-    printSummary(summary, results);
-    if (args.json) {
-      const report = {
-        date: new Date().toISOString(),
-        profile: throttle ? phoneProfile : null,
-        gzip,
-        viewport: { width: 390, height: 844 },
+  await withExport(
+    { dist: args.dist, keep: args.keep, tmpPrefix: 'orvanel-bench-web-', apiPort },
+    async (distDir) => {
+      const throttle = !args['no-throttle'];
+      const gzip = !args['no-gzip'];
+      console.log(
+        `${runs} cold loads, ${throttle ? '1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU ×4' : 'no throttling'}, ` +
+          `390×844, ${gzip ? 'gzip' : 'no compression'}`,
+      );
+      const results = await measureStartup({
+        distDir,
         runs,
-        env: Object.fromEntries(
-          Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_UNSTABLE_')),
-        ),
-        summary,
-        results,
-      };
-      fs.writeFileSync(path.resolve(args.json), JSON.stringify(report, null, 2));
-      console.log(`\nJSON written to ${path.resolve(args.json)}`);
-    }
-  } finally {
-    if (tmpDir && !args.keep) fs.rmSync(tmpDir, { recursive: true, force: true });
-    else if (tmpDir) console.log(`Export kept in ${distDir}`);
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().then(
-    () => process.exit(0),
-    (error) => {
-      console.error(String(error?.stack ?? error));
-      killChildren();
-      process.exit(1);
+        throttle,
+        gzip,
+        apiPort,
+        onRun: (i, r) =>
+          console.log(
+            `  run ${i + 1}: FCP ${ms(r.fcp)}, splash ${ms(r.splash)}, welcome ${ms(r.welcome)}, ` +
+              `${kb(r.bytes)} in ${r.requestCount} requests`,
+          ),
+      });
+      const summary = summarize(results);
+      console.log('');
+      printSummary(summary, results);
+      if (args.json) {
+        const report = {
+          date: new Date().toISOString(),
+          profile: throttle ? phoneProfile : null,
+          gzip,
+          viewport: { width: 390, height: 844 },
+          runs,
+          env: expoUnstableEnv(),
+          summary,
+          results,
+        };
+        writeJsonReport(args.json, report);
+      }
     },
   );
 }
+
+runAsScript(import.meta.url, main);

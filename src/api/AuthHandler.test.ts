@@ -2,13 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../env/settings';
 import type { PhoneNumber } from '../models/common/PhoneNumber';
-import {
-  type HttpFixture,
-  refusedUrl,
-  type Reply,
-  startHttpFixture,
-  useNodeFetch,
-} from '../testing/httpFixture';
+import { setupApiFixture } from '../testing/apiFixture';
+import { memorySecureStorage } from '../testing/memorySecureStorage';
+import { refusedUrl, type Reply } from '../testing/httpFixture';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage, secureKeys } from '../utils/AppSecureStorage';
 import { RestClient } from '../utils/RestClient';
@@ -22,41 +18,20 @@ jest.mock('../env/settings', () => ({
   },
 }));
 
-const mockStore = new Map<string, string>();
-jest.mock('../utils/secureStorage', () => ({
-  secureStorage: {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      mockStore.set(key, value);
-    },
-    deleteItem: async (key: string) => {
-      mockStore.delete(key);
-    },
-  },
-}));
+jest.mock('../utils/secureStorage', () => jest.requireActual('../testing/memorySecureStorage'));
 
 const benin: PhoneNumber = { isoCode: 'bj', dialCode: '+229', phoneNumber: '97000001' };
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let refused: string;
 let logged: string[];
 
 beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
   refused = await refusedUrl();
 });
 
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
-  settings.apiUrl = server.url;
-  mockStore.clear();
+  memorySecureStorage.reset();
   for (const key of secureKeys) AppSecureStorage[key] = null;
   await AsyncStorage.clear();
   logged = [];
@@ -108,7 +83,7 @@ describe('sendVerificationCode', () => {
     // Only an accepted request may change the stored number and e-mail.
     expect(AppSecureStorage.phoneNumber).toEqual(success ? benin : null);
     expect(AppSecureStorage.email).toBe(success ? 'awa@example.com' : null);
-    expect(mockStore.get('phone')).toBe(success ? '97000001' : undefined);
+    expect(memorySecureStorage.items.get('phone')).toBe(success ? '97000001' : undefined);
   });
 
   it('sends the complete number, the e-mail and check_data only when given', async () => {
@@ -177,7 +152,7 @@ describe('register', () => {
     expect(await AuthHandler.register(body)).toBe(created);
 
     expect(AppSecureStorage.cityId).toBe('cotonou');
-    expect(mockStore.get('cityId')).toBe('cotonou');
+    expect(memorySecureStorage.items.get('cityId')).toBe('cotonou');
     // The e-mail is kept for a retry until an account exists.
     expect(AppSecureStorage.email).toBe(created ? null : 'awa@example.com');
     if (reply !== null) expect(server.requests[0].json).toEqual(body);
@@ -223,7 +198,7 @@ describe('loginUser', () => {
     expect(await AuthHandler.loginUser('12345', '+22997000001')).toEqual([false, null]);
 
     expect(AppSecureStorage.accessToken).toBeNull();
-    expect(mockStore.has('accessToken')).toBe(false);
+    expect(memorySecureStorage.items.has('accessToken')).toBe(false);
     expect(logged.join('\n')).toContain('Error while logging user: ');
   });
 

@@ -2,13 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../env/settings';
 import { CityModel } from '../models/common/CityModel';
-import {
-  type HttpFixture,
-  refusedUrl,
-  type Reply,
-  startHttpFixture,
-  useNodeFetch,
-} from '../testing/httpFixture';
+import { setupApiFixture } from '../testing/apiFixture';
+import { memorySecureStorage } from '../testing/memorySecureStorage';
+import { refusedUrl, type Reply } from '../testing/httpFixture';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage, secureKeys } from '../utils/AppSecureStorage';
 import { showToast } from '../utils/toast';
@@ -28,41 +24,20 @@ jest.mock('./deviceInfos', () => ({
   devicePhoneType: () => 'iphone',
 }));
 
-const mockStore = new Map<string, string>();
-jest.mock('../utils/secureStorage', () => ({
-  secureStorage: {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      mockStore.set(key, value);
-    },
-    deleteItem: async (key: string) => {
-      mockStore.delete(key);
-    },
-  },
-}));
+jest.mock('../utils/secureStorage', () => jest.requireActual('../testing/memorySecureStorage'));
 
 const cotonou = new CityModel('cotonou', 'Cotonou');
 const retry = 'Une erreur est survenue,  veuillez réessayer';
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let openMainHome: jest.Mock;
 
 beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
   AppLogger.enabled = false;
 });
 
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
-  settings.apiUrl = server.url;
-  mockStore.clear();
+  memorySecureStorage.reset();
   for (const key of secureKeys) AppSecureStorage[key] = null;
   AppSecureStorage.imei = 'device-1';
   AppSecureStorage.deviceModel = 'iPhone 15';

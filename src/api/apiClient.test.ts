@@ -1,12 +1,6 @@
 import { settings } from '../env/settings';
-import {
-  type HttpFixture,
-  parseMultipart,
-  refusedUrl,
-  type Reply,
-  startHttpFixture,
-  useNodeFetch,
-} from '../testing/httpFixture';
+import { setupApiFixture } from '../testing/apiFixture';
+import { parseMultipart, refusedUrl, type Reply } from '../testing/httpFixture';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, type EventData } from '../utils/EventBusController';
@@ -18,30 +12,16 @@ import {
   makeApiCall,
 } from './apiClient';
 
-jest.mock('../env/settings', () => ({ settings: { apiUrl: 'http://127.0.0.1:9' } }));
 // Node's fetch has the browser's FormData: send files the web way.
 jest.mock('./formFile', () => jest.requireActual('./formFile.web'));
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let events: EventData[];
 let subscription: { cancel(): void };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'token-1';
   AppSecureStorage.cityId = null;
   events = [];

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
+import { memorySecureStorage } from '../testing/memorySecureStorage';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { devicePhoneType, getDeviceInfos } from './deviceInfos';
@@ -16,20 +17,7 @@ jest.mock('expo-device', () => ({
   },
 }));
 
-const mockStore = new Map<string, string>();
-let mockRefuse = false;
-jest.mock('../utils/secureStorage', () => ({
-  secureStorage: {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      if (mockRefuse) throw new Error('keychain locked');
-      mockStore.set(key, value);
-    },
-    deleteItem: async (key: string) => {
-      mockStore.delete(key);
-    },
-  },
-}));
+jest.mock('../utils/secureStorage', () => jest.requireActual('../testing/memorySecureStorage'));
 
 const originalOS = Platform.OS;
 function runOn(os: string) {
@@ -41,8 +29,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  mockStore.clear();
-  mockRefuse = false;
+  memorySecureStorage.reset();
   mockDevice.modelName = 'Pixel 8';
   AppSecureStorage.imei = null;
   AppSecureStorage.deviceModel = null;
@@ -60,8 +47,8 @@ describe('getDeviceInfos', () => {
     const details = await getDeviceInfos();
 
     expect(String(details)).toBe(`DeviceDetails(imei: ${id}, model: Pixel 8)`);
-    expect(mockStore.get('imei')).toBe(id);
-    expect(mockStore.get('deviceModel')).toBe('Pixel 8');
+    expect(memorySecureStorage.items.get('imei')).toBe(id);
+    expect(memorySecureStorage.items.get('deviceModel')).toBe('Pixel 8');
     expect(devicePhoneType()).toBe(phoneType);
   });
 
@@ -77,7 +64,7 @@ describe('getDeviceInfos', () => {
       'the platform gives no identifier',
       () => jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValueOnce(null),
     ],
-    ['the keychain refuses the write', () => (mockRefuse = true)],
+    ['the keychain refuses the write', () => (memorySecureStorage.refuseWrites = true)],
   ])('yields null when %s', async (_, arrange) => {
     runOn('ios');
     arrange();

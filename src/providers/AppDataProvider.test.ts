@@ -1,11 +1,8 @@
-import { settings } from '../env/settings';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../testing/httpFixture';
+import { setupApiFixture } from '../testing/apiFixture';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, type EventData } from '../utils/EventBusController';
 import { AppDataProvider } from './AppDataProvider';
-
-jest.mock('../env/settings', () => ({ settings: { apiUrl: 'http://127.0.0.1:9' } }));
 
 const image = {
   id: 'img1',
@@ -46,8 +43,7 @@ const pack = {
   ],
 };
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let errors: string[];
 let events: EventData[];
 
@@ -90,19 +86,7 @@ function counting(store: AppDataProvider): { count: number } {
   return counter;
 }
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'token-1';
   AppSecureStorage.cityId = 'c1';
   errors = [];

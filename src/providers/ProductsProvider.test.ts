@@ -1,18 +1,11 @@
-import { settings } from '../env/settings';
 import { ProductModel } from '../models/products/ProductModel';
 import { SubscriptionPackageModel } from '../models/user/SubscriptionPackageModel';
-import {
-  type HttpFixture,
-  type RecordedRequest,
-  startHttpFixture,
-  useNodeFetch,
-} from '../testing/httpFixture';
+import { setupApiFixture } from '../testing/apiFixture';
+import { type RecordedRequest } from '../testing/httpFixture';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController } from '../utils/EventBusController';
 import { ProductsProvider } from './ProductsProvider';
-
-jest.mock('../env/settings', () => ({ settings: { apiUrl: 'http://127.0.0.1:9' } }));
 
 type Json = Record<string, unknown>;
 
@@ -44,8 +37,7 @@ const category = (id: string, children: Json[] = []) => ({
   children,
 });
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let logs: { level: string; text: string }[];
 
 function logged(level: string): string[] {
@@ -76,20 +68,8 @@ function lastCartWrite(): unknown {
   return writes[writes.length - 1]?.json;
 }
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/cart/client/cl1', { json: { message: 'ok' } });
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'token';
   AppSecureStorage.clientId = 'cl1';
   AppSecureStorage.cityId = null;

@@ -2,20 +2,14 @@ import { settings } from '../env/settings';
 import { CityModel } from '../models/common/CityModel';
 import { UpdateUserModel } from '../models/user/UpdateUserModel';
 import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
-import {
-  type HttpFixture,
-  parseMultipart,
-  refusedUrl,
-  startHttpFixture,
-  useNodeFetch,
-} from '../testing/httpFixture';
+import { setupApiFixture } from '../testing/apiFixture';
+import { parseMultipart, refusedUrl } from '../testing/httpFixture';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, type EventData } from '../utils/EventBusController';
 import type { ConnectivityState } from './reconnectRetry';
 import { UserProvider } from './UserProvider';
 
-jest.mock('../env/settings', () => ({ settings: { apiUrl: 'http://127.0.0.1:9' } }));
 // Node's fetch has the browser's FormData: send the picture the web way.
 jest.mock('../api/formFile', () => jest.requireActual('../api/formFile.web'));
 
@@ -69,8 +63,7 @@ function loginAnswer(patch: Json = {}, identity: Json = {}, top: Json = { subscr
   };
 }
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let errors: string[];
 let events: EventData[];
 
@@ -115,19 +108,7 @@ async function signedIn(answer: Json = loginAnswer()): Promise<UserProvider> {
   return store;
 }
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'token-1';
   AppSecureStorage.clientId = 'old-client';
   AppSecureStorage.cityId = null;

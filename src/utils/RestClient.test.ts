@@ -1,24 +1,15 @@
 import { formDataRequest, HTTPMethod, makeApiCall } from '../api/apiClient';
 import { settings } from '../env/settings';
-import {
-  type HttpFixture,
-  refusedUrl,
-  startHttpFixture,
-  useNodeFetch,
-} from '../testing/httpFixture';
+import { setupApiFixture } from '../testing/apiFixture';
+import { refusedUrl } from '../testing/httpFixture';
 import { AppSecureStorage } from './AppSecureStorage';
 import { MASK, RestClient } from './RestClient';
 
-jest.mock('../env/settings', () => ({ settings: { apiUrl: 'http://127.0.0.1:9' } }));
-
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture({ fallback: () => ({ status: 200, json: { ok: true } }) });
 let lines: string[];
 let mountLines: string[];
 
 beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture(() => ({ status: 200, json: { ok: true } }));
   lines = [];
   RestClient.setSink((text) => lines.push(text));
   RestClient.mountHttpLogger();
@@ -28,13 +19,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   RestClient.setSink(null);
-  restoreFetch();
-  await server.close();
 });
 
 beforeEach(() => {
-  server.reset();
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'tok-SECRET-1';
   lines = [];
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../env/settings';
 import { navigationRef } from '../../navigation/navigationRef';
 import { createStores, type Stores } from '../../providers/stores';
 import { renderHomeStack, image } from '../../screens/products/homeTestUtils';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { setupApiFixture } from '../../testing/apiFixture';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { AUTO_ADVANCE_MS, SlideAd } from './SlideAd';
@@ -26,21 +25,10 @@ const ads = [
   ad('tomates', { product_id: 'p-tomates' }),
 ];
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let stores: Stores;
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  settings.apiUrl = server.url;
   AppSecureStorage.cityId = null;
   jest.spyOn(AppLogger, 'error').mockImplementation(() => {});
   stores = createStores();

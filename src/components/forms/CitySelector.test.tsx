@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../env/settings';
 import type { CityModel } from '../../models/common/CityModel';
 import { createStores, StoresProvider, type Stores } from '../../providers/stores';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { setupApiFixture } from '../../testing/apiFixture';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { EventBusController, EventCause, EventData } from '../../utils/EventBusController';
@@ -18,22 +17,11 @@ const cities = [
   { id: 'c4', name: 'Parakou' },
 ];
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let stores: Stores;
 let errors: string[];
 
-beforeAll(async () => {
-  server = await startHttpFixture();
-  restoreFetch = useNodeFetch();
-  settings.apiUrl = server.url;
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   server.on('GET', '/clients/create', { json: cities });
   stores = createStores();
   AppSecureStorage.cityId = null;

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { settings } from '../../env/settings';
 import { createStores, StoresProvider, type Stores } from '../../providers/stores';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { setupApiFixture } from '../../testing/apiFixture';
 import { UiHost } from '../../utils/ui';
 import { overlayStore } from '../../utils/ui/overlayStore';
 import { DistrictSelector } from './DistrictSelector';
@@ -14,14 +13,10 @@ const district = (id: string, name: string) => ({
   service_price: 300,
 });
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture({ resetEachTest: false });
 let stores: Stores;
 
 beforeAll(async () => {
-  server = await startHttpFixture();
-  restoreFetch = useNodeFetch();
-  settings.apiUrl = server.url;
   server.on('GET', '/v1/city/districts', {
     json: {
       districts: [
@@ -35,10 +30,6 @@ beforeAll(async () => {
   });
   stores = createStores();
   await stores.appData._fetchDistricts();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
 });
 afterEach(() => act(() => overlayStore.resetForTests()));
 

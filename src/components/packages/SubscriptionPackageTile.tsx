@@ -13,7 +13,7 @@ import { AppElevatedButton } from '../common/AppElevatedButton';
 import { AppTextButton } from '../common/AppTextButton';
 import { Logo3 } from '../common/Logo3';
 import { ReductionBadge } from '../products/ReductionBadge';
-import { navigateOnRoot } from '../user/rootNavigation';
+import { navigateOnRoot } from '../../navigation/rootNavigation';
 
 export interface SubscriptionPackageTileProps {
   pack: SubscriptionPackageModel;

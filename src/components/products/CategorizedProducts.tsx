@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { AppRefreshControl } from '../common/AppRefreshControl';
 import type { ProductCategoryModel } from '../../models/products/ProductCategoryModel';
 import { useStores } from '../../providers/stores';
 import type { HomeStackNavigation } from '../../screens/products/homeScreens';
@@ -194,12 +194,7 @@ export function CategorizedProducts({ categories, initialIndex }: CategorizedPro
           )
         }
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[colors.brandOrange]}
-            tintColor={colors.brandOrange}
-          />
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
       />
     );

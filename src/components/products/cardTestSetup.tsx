@@ -1,27 +1,21 @@
 // Shared by the card, sign-in sheet and wallet bar tests: real stores, a real root stack with the
 // routes the controls open, the overlay host, and a stand-in back-end for signing in.
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
-import { settings } from '../../env/settings';
-import { ProductModel } from '../../models/products/ProductModel';
-import { navigationRef } from '../../navigation/navigationRef';
 import type { RootStackParamList } from '../../navigation/routes';
-import { createStores, StoresProvider, type Stores } from '../../providers/stores';
-import {
-  type HttpFixture,
-  startHttpFixture,
-  useNodeFetch as installNodeFetch,
-} from '../../testing/httpFixture';
+import type { Stores } from '../../providers/stores';
+import { setupApiFixture } from '../../testing/apiFixture';
+import type { HttpFixture } from '../../testing/httpFixture';
+import { renderWithStores, storesWith, stubScreen } from '../../testing/renderWithStores';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { EventBusController } from '../../utils/EventBusController';
-import { UiHost } from '../../utils/ui';
 import { overlayStore } from '../../utils/ui/overlayStore';
 
 type Json = Record<string, unknown>;
+
+export { storesWith };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,39 +33,30 @@ export function productJson(id: string, extra: Json = {}): Json {
   };
 }
 
-/** Fresh stores whose catalogue holds these products, put there as a search would. */
-export function storesWith(...products: Json[]): Stores {
-  const stores = createStores();
-  stores.products.mergeProducts(products.map((json) => ProductModel.fromJson(json)));
-  return stores;
-}
-
-function Stub({ text }: { text: string }) {
-  return <Text>{text}</Text>;
-}
+const LoginStub = stubScreen('Page de connexion');
+const RegisterStub = stubScreen("Page d'inscription");
+const ProfileStub = stubScreen('Page du profil');
 
 /**
  * Renders `ui` as the "/checkout" screen of a root stack that also holds the sign-in, sign-up
  * and profile screens (plus `extra` names), with the overlay host.
  */
 export function renderOnRoot(ui: ReactElement, stores: Stores, extra: string[] = []) {
-  return render(
-    <StoresProvider stores={stores}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="/checkout">
-          <Stack.Screen name="/checkout">{() => ui}</Stack.Screen>
-          <Stack.Screen name="/login">{() => <Stub text="Page de connexion" />}</Stack.Screen>
-          <Stack.Screen name="/register">{() => <Stub text="Page d'inscription" />}</Stack.Screen>
-          <Stack.Screen name="/profile">{() => <Stub text="Page du profil" />}</Stack.Screen>
-          {extra.map((name) => (
-            <Stack.Screen key={name} name={name as keyof RootStackParamList}>
-              {() => <Stub text={`Page ${name}`} />}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-        <UiHost />
-      </NavigationContainer>
-    </StoresProvider>,
+  return renderWithStores(
+    <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="/checkout">
+      <Stack.Screen name="/checkout">{() => ui}</Stack.Screen>
+      <Stack.Screen name="/login" component={LoginStub} />
+      <Stack.Screen name="/register" component={RegisterStub} />
+      <Stack.Screen name="/profile" component={ProfileStub} />
+      {extra.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name as keyof RootStackParamList}
+          component={stubScreen(`Page ${name}`)}
+        />
+      ))}
+    </Stack.Navigator>,
+    stores,
   );
 }
 
@@ -102,19 +87,8 @@ export function loginAnswer(identity: Json = {}, data: Json = {}): Json {
 
 /** A stand-in back-end for the whole test file; call from the file's top level. */
 export function setupBackEnd(): { server: () => HttpFixture } {
-  let server: HttpFixture;
-  let restoreFetch: () => void;
-  beforeAll(async () => {
-    restoreFetch = installNodeFetch();
-    server = await startHttpFixture(() => ({ status: 200, json: {} }));
-  });
-  afterAll(async () => {
-    restoreFetch();
-    await server.close();
-  });
+  const server = setupApiFixture({ fallback: () => ({ status: 200, json: {} }) });
   beforeEach(() => {
-    server.reset();
-    settings.apiUrl = server.url;
     AppSecureStorage.accessToken = 'token-1';
     AppSecureStorage.clientId = null;
     jest.spyOn(EventBusController, 'fireEvent').mockImplementation(() => {});

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../env/settings';
 import { ProductModel } from '../../models/products/ProductModel';
 import { createStores, StoresProvider, type Stores } from '../../providers/stores';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { setupApiFixture } from '../../testing/apiFixture';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { showToast } from '../../utils/toast';
@@ -39,24 +38,11 @@ const frequencies = [
   { label: 'Chaque mois', value: 'monthly' },
 ];
 
-let server: HttpFixture;
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const server = setupApiFixture();
 
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/cart/client/cl1', { json: { message: 'ok' } });
   server.on('GET', '/v1/auto-cart/create', { json: frequencies });
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'token';
   AppSecureStorage.clientId = 'cl1';
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {

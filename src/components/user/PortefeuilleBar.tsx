@@ -14,7 +14,7 @@ import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { AppElevatedButton } from '../common/AppElevatedButton';
 import { CustomSizedSkeleton } from '../common/CustomSizedSkeleton';
 import { showRequireWalletSheet } from './RequireWallet';
-import { currentRouteName, navigateOnRoot } from './rootNavigation';
+import { currentRouteName, navigateOnRoot } from '../../navigation/rootNavigation';
 
 /** The root-stack name under which the payment-method screen is registered (params: `{ type }`). */
 export const PAYMENT_METHODS_SCREEN = 'PaymentMethodsScreen';

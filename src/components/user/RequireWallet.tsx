@@ -5,7 +5,7 @@ import { useStores } from '../../providers/stores';
 import type { UserProvider } from '../../providers/UserProvider';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { AppElevatedButton } from '../common/AppElevatedButton';
-import { currentRouteName, navigateOnRoot } from './rootNavigation';
+import { currentRouteName, navigateOnRoot } from '../../navigation/rootNavigation';
 
 export interface RequireWalletProps {
   /** Closes the sheet holding the prompt; absent when the prompt is shown in place. */

@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigateOnRoot } from '../../navigation/rootNavigation';
 import { Routes } from '../../navigation/routes';
 import type { Stores } from '../../providers/stores';
 import { useStores } from '../../providers/stores';
@@ -20,7 +21,7 @@ import { Home } from '../products/Home';
 import { homeScreens } from '../products/homeScreens';
 import { productScreens } from '../products/productScreens';
 import { BoardType, boardAt, boards, type BoardInfo } from './BoardType';
-import { openOnRoot, ShellEventHandler } from './shellEvents';
+import { ShellEventHandler } from './shellEvents';
 import { ShellTabBar } from './ShellTabBar';
 
 export interface MainHomeProps {
@@ -86,7 +87,7 @@ const FRAME_ATTEMPTS = 10;
  */
 export function runRedirectCheck(
   user: UserProvider,
-  open: (route: string) => boolean = openOnRoot,
+  open: (route: string) => boolean = navigateOnRoot,
 ): () => void {
   const target = user.redirectTo;
   AppLogger.warn('redirectTo ' + target);
@@ -179,7 +180,7 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function MainHome({ loadData = false }: MainHomeProps) {
   const stores = useStores();
   const [handler] = useState(
-    () => new ShellEventHandler({ stores, navigate: openOnRoot, toast: showToast }),
+    () => new ShellEventHandler({ stores, navigate: navigateOnRoot, toast: showToast }),
   );
 
   useEffect(

@@ -1,6 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
-
-import { isScreenRegistered, navigationRef } from '../../navigation/navigationRef';
 import { Routes } from '../../navigation/routes';
 import { UserSubscriptionModel } from '../../models/user/UserSubscriptionModel';
 import type { Stores } from '../../providers/stores';
@@ -13,23 +10,6 @@ export const SESSION_EXPIRED_TOAST = 'Votre session a expiré';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Opens a route on top of everything on the root stack. Route names come from the route table,
- * but a screen may not be registered yet in this build: that is logged instead of throwing.
- */
-export function openOnRoot(route: string): boolean {
-  if (!navigationRef.isReady()) {
-    AppLogger.warn(`Cannot open ${route}: navigation is not ready`);
-    return false;
-  }
-  if (!isScreenRegistered(route)) {
-    AppLogger.error(`Cannot open ${route}: no screen is registered for it`);
-    return false;
-  }
-  navigationRef.dispatch(CommonActions.navigate(route));
-  return true;
 }
 
 export interface ShellEventDeps {

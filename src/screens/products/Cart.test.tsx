@@ -2,10 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { settings } from '../../env/settings';
 import { navigationRef } from '../../navigation/navigationRef';
 import { createStores, type Stores } from '../../providers/stores';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { setupApiFixture } from '../../testing/apiFixture';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { Cart } from './Cart';
@@ -19,24 +18,11 @@ import {
   signIn,
 } from './cartTestUtils';
 
-let server: HttpFixture;
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const server = setupApiFixture();
 
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/cart/client/cl1', { json: { message: 'ok' } });
   server.on('GET', '/v1/clients-subscriptions/create', { json: { subscriptions: [packageJson] } });
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'token';
   AppSecureStorage.clientId = 'cl1';
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {

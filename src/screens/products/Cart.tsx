@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
   type ListRenderItem,
 } from 'react-native';
 
+import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { BoardHeader } from '../../components/common/BoardHeader';
 import { SummaryRow } from '../../components/orders/SummaryRow';
 import { SubscriptionPackageTile } from '../../components/packages/SubscriptionPackageTile';
@@ -20,7 +20,7 @@ import { useStore } from '../../providers/useStore';
 import { pluralOrSingular } from '../../utils/formatters';
 import { getImageFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
-import { pushOnRoot } from './rootRoutes';
+import { pushOnRoot } from '../../navigation/rootNavigation';
 import { useOpenProduct } from './useOpenProduct';
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
@@ -144,12 +144,7 @@ export function Cart() {
         ListHeaderComponent={header}
         ItemSeparatorComponent={Separator}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[colors.brandOrange]}
-            tintColor={colors.brandOrange}
-          />
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
         initialNumToRender={8}
         windowSize={9}

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../env/settings';
 import { CityModel } from '../../models/common/CityModel';
 import { createStores, type Stores } from '../../providers/stores';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { setupApiFixture } from '../../testing/apiFixture';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { showToast } from '../../utils/toast';
@@ -24,21 +23,10 @@ const cities = [
 ];
 const portoNovo = new CityModel('c3', 'Porto-Novo');
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let stores: Stores;
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  settings.apiUrl = server.url;
   AppSecureStorage.cityId = 'c1';
   AppSecureStorage.clientId = 'cl1';
   AppSecureStorage.accessToken = 'token';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -9,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { SlideAd } from '../../components/boards/SlideAd';
 import { CustomSizedSkeleton } from '../../components/common/CustomSizedSkeleton';
 import { ErrorContentWithRefresh } from '../../components/common/ErrorContentWithRefresh';
@@ -158,12 +158,7 @@ export function Home() {
           )
         }
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[colors.brandOrange]}
-            tintColor={colors.brandOrange}
-          />
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
       />
     </View>

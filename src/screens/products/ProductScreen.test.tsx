@@ -1,16 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../env/settings';
-import { ProductModel } from '../../models/products/ProductModel';
 import { navigationRef } from '../../navigation/navigationRef';
-import { createStores, StoresProvider, type Stores } from '../../providers/stores';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { createStores, type Stores } from '../../providers/stores';
+import { setupApiFixture } from '../../testing/apiFixture';
+import { renderWithStores, storesWith } from '../../testing/renderWithStores';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { formatCurrency } from '../../utils/formatters';
-import { UiHost } from '../../utils/ui';
 import { signIn } from '../main/shellTestUtils';
 import { productScreens } from './productScreens';
 
@@ -50,23 +47,10 @@ const tomatoes = productJson('p1', {
   ],
 });
 
-let server: HttpFixture;
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const server = setupApiFixture();
 
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/cart/client/cl1', { json: { message: 'ok' } });
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'token';
   AppSecureStorage.clientId = 'cl1';
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
@@ -78,29 +62,14 @@ afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator();
 
-function storesWith(...items: Json[]): Stores {
-  const stores = createStores();
-  stores.products.mergeProducts(items.map((item) => ProductModel.fromJson(item)));
-  return stores;
-}
-
 function renderScreen(stores: Stores, productId = 'p1') {
-  render(
-    <StoresProvider stores={stores}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {productScreens.map(({ name, component }) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={component}
-              initialParams={{ productId }}
-            />
-          ))}
-        </Stack.Navigator>
-        <UiHost />
-      </NavigationContainer>
-    </StoresProvider>,
+  renderWithStores(
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {productScreens.map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component} initialParams={{ productId }} />
+      ))}
+    </Stack.Navigator>,
+    stores,
   );
 }
 

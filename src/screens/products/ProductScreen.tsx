@@ -4,13 +4,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
   type ListRenderItem,
 } from 'react-native';
 
+import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { CustomAppBar } from '../../components/common/CustomAppBar';
 import { ErrorContentWithRefresh } from '../../components/common/ErrorContentWithRefresh';
 import { ItemPriceTile } from '../../components/products/ItemPriceTile';
@@ -135,12 +135,7 @@ export function ProductScreen() {
         }
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[colors.brandOrange]}
-            tintColor={colors.brandOrange}
-          />
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
         initialNumToRender={4}
         windowSize={5}

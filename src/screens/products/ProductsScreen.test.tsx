@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ProductsImagesSlider } from '../../components/products/ProductsImagesSlider';
 import { SponsoredProducts } from '../../components/products/SponsoredProducts';
-import { settings } from '../../env/settings';
 import { ProductModel } from '../../models/products/ProductModel';
 import { createStores, StoresProvider, type Stores } from '../../providers/stores';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { setupApiFixture } from '../../testing/apiFixture';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { overlayStore } from '../../utils/ui/overlayStore';
@@ -42,21 +41,10 @@ const catalogue: Record<string, Record<string, unknown>[]> = {
   ],
 };
 
-let server: HttpFixture;
-let restoreFetch: () => void;
+const server = setupApiFixture();
 let stores: Stores;
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
-  settings.apiUrl = server.url;
   AppSecureStorage.cityId = null;
   AppSecureStorage.accessToken = null;
   server.on('GET', '/v1/products-categories', { json: categories });

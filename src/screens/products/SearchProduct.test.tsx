@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../env/settings';
 import { createStores } from '../../providers/stores';
-import { type HttpFixture, startHttpFixture, useNodeFetch } from '../../testing/httpFixture';
+import { setupApiFixture } from '../../testing/apiFixture';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { showToast } from '../../utils/toast';
@@ -11,24 +10,11 @@ import { EMPTY_SEARCH_TOAST, SearchProduct } from './SearchProduct';
 
 jest.mock('../../utils/toast', () => ({ showToast: jest.fn() }));
 
-let server: HttpFixture;
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startHttpFixture();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const server = setupApiFixture();
 
 beforeEach(() => {
-  server.reset();
   server.on('GET', '/v1/searches-histories', { json: ['tomate', 7, 'riz'] });
   server.on('POST', '/cart/client/cl1', { json: { message: 'ok' } });
-  settings.apiUrl = server.url;
   AppSecureStorage.accessToken = 'token';
   AppSecureStorage.clientId = 'cl1';
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {

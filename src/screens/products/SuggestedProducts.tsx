@@ -7,7 +7,7 @@ import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
 import { ProductIdsGrid } from './ProductIdsGrid';
-import { replaceOnRoot } from './rootRoutes';
+import { replaceOnRoot } from '../../navigation/rootNavigation';
 import { useOpenProduct } from './useOpenProduct';
 
 export interface SuggestedProductsProps {

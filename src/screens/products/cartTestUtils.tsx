@@ -1,20 +1,18 @@
 /* Fixtures and a root stack for the tests of the cart and search boards. */
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CityModel } from '../../models/common/CityModel';
 import { ProductModel } from '../../models/products/ProductModel';
-import { UserModel } from '../../models/user/UserModel';
+import type { UserModel } from '../../models/user/UserModel';
 import { UserSubscriptionModel } from '../../models/user/UserSubscriptionModel';
-import { WalletModel } from '../../models/user/WalletModel';
-import { navigationRef } from '../../navigation/navigationRef';
 import { Routes } from '../../navigation/routes';
-import { createStores, StoresProvider, type Stores } from '../../providers/stores';
-import { UiHost } from '../../utils/ui';
+import { createStores, type Stores } from '../../providers/stores';
+import {
+  putUser,
+  renderWithStores,
+  stubScreen,
+  testCustomer,
+} from '../../testing/renderWithStores';
 import { SuggestedProductsRoute } from './cartScreens';
 
 type Json = Record<string, unknown>;
@@ -58,17 +56,7 @@ export const packageJson = {
 };
 
 export function customer({ subscribed = false }: { subscribed?: boolean } = {}): UserModel {
-  return new UserModel({
-    id: 'u1',
-    firstname: 'Awa',
-    lastname: 'Houngbo',
-    email: null,
-    imageUrl: null,
-    ifu: null,
-    npi: null,
-    sponsoringCode: null,
-    wallet: new WalletModel('w1', 5000),
-    city: new CityModel('c1', 'Cotonou'),
+  return testCustomer({
     subscription: subscribed
       ? UserSubscriptionModel.fromJson({
           id: 'sub1',
@@ -84,13 +72,10 @@ export function customer({ subscribed = false }: { subscribed?: boolean } = {}):
 
 /** Puts a user in the store the way a load does: the record, then one notify. */
 export function signIn(stores: Stores, user: UserModel = customer()): void {
-  (stores.user as unknown as { _user: UserModel | null })._user = user;
-  stores.user.setLoading();
+  putUser(stores.user, user);
 }
 
-function CheckoutStub() {
-  return <Text>Écran de paiement</Text>;
-}
+const CheckoutStub = stubScreen('Écran de paiement');
 
 export interface BoardSetup {
   stores?: Stores;
@@ -104,24 +89,17 @@ export function renderBoard(
   { stores = createStores(), withCheckout = true }: BoardSetup = {},
 ) {
   const Root = createNativeStackNavigator();
-  const utils = render(
-    <SafeAreaProvider>
-      <StoresProvider stores={stores}>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Root.Screen name="Shell" component={Board} />
-            <Root.Screen
-              name={Routes.suggestedProducts}
-              component={SuggestedProductsRoute as ComponentType<object>}
-            />
-            {withCheckout ? <Root.Screen name={Routes.checkout} component={CheckoutStub} /> : null}
-          </Root.Navigator>
-          <UiHost />
-        </NavigationContainer>
-      </StoresProvider>
-    </SafeAreaProvider>,
+  return renderWithStores(
+    <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Screen name="Shell" component={Board} />
+      <Root.Screen
+        name={Routes.suggestedProducts}
+        component={SuggestedProductsRoute as ComponentType<object>}
+      />
+      {withCheckout ? <Root.Screen name={Routes.checkout} component={CheckoutStub} /> : null}
+    </Root.Navigator>,
+    stores,
   );
-  return { ...utils, stores };
 }
 
 /** Formatted amounts use a narrow no-break space between thousands. */

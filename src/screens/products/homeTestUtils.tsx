@@ -1,18 +1,13 @@
-import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CityModel } from '../../models/common/CityModel';
-import { UserModel } from '../../models/user/UserModel';
-import { WalletModel } from '../../models/user/WalletModel';
-import { navigationRef } from '../../navigation/navigationRef';
+import type { UserModel } from '../../models/user/UserModel';
 import type { Stores } from '../../providers/stores';
-import { StoresProvider } from '../../providers/stores';
 import type { UserProvider } from '../../providers/UserProvider';
-import { UiHost } from '../../utils/ui';
+import { putUser, renderWithStores, testCustomer } from '../../testing/renderWithStores';
 import { Home } from './Home';
 import type { HomeStackParamList } from './homeScreens';
 import { ProductsScreen } from './ProductsScreen';
@@ -55,21 +50,8 @@ export function categoryJson(id: string, name: string, children: [string, string
 
 /** Puts a customer in the store the way a load does: the record, then one notify. */
 export function signIn(store: UserProvider, city = new CityModel('c1', 'Cotonou')): UserModel {
-  const user = new UserModel({
-    id: 'u1',
-    firstname: 'Awa',
-    lastname: 'Houngbo',
-    email: 'awa@example.com',
-    imageUrl: null,
-    ifu: null,
-    npi: null,
-    sponsoringCode: null,
-    wallet: new WalletModel('w1', 5000),
-    city,
-    subscription: null,
-  });
-  (store as unknown as { _user: UserModel | null })._user = user;
-  store.setLoading();
+  const user = testCustomer({ email: 'awa@example.com', city });
+  putUser(store, user);
   return user;
 }
 
@@ -92,26 +74,20 @@ export function renderHomeStack(
   /** Stands in for the board's first screen. */
   home: ComponentType<object> = Home,
 ) {
-  return render(
-    <SafeAreaProvider>
-      <StoresProvider stores={stores}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator
-            initialRouteName={initial.name}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            <Stack.Screen name="Home" component={home} />
-            <Stack.Screen
-              name="ProductsScreen"
-              component={ProductsScreen}
-              initialParams={{ index: initial.name === 'ProductsScreen' ? initial.index : 0 }}
-            />
-            <Stack.Screen name="ProductScreen" component={ProductStub} />
-            <Stack.Screen name="ShowLink" component={LinkStub} />
-          </Stack.Navigator>
-          <UiHost />
-        </NavigationContainer>
-      </StoresProvider>
-    </SafeAreaProvider>,
+  return renderWithStores(
+    <Stack.Navigator
+      initialRouteName={initial.name}
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
+      <Stack.Screen name="Home" component={home} />
+      <Stack.Screen
+        name="ProductsScreen"
+        component={ProductsScreen}
+        initialParams={{ index: initial.name === 'ProductsScreen' ? initial.index : 0 }}
+      />
+      <Stack.Screen name="ProductScreen" component={ProductStub} />
+      <Stack.Screen name="ShowLink" component={LinkStub} />
+    </Stack.Navigator>,
+    stores,
   );
 }
