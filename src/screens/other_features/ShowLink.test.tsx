@@ -28,23 +28,23 @@ const lastWebView = () => webViews[webViews.length - 1];
 beforeEach(() => {
   webViews.length = 0;
   settings.apiUrl = 'http://127.0.0.1:3000';
-  settings.termsUrl = 'https://zuvane.example/terms-and-conditions';
-  settings.privacyUrl = 'https://zuvane.example/confidentiality-politics';
+  settings.termsUrl = 'https://orvanel.example/terms-and-conditions';
+  settings.privacyUrl = 'https://orvanel.example/confidentiality-politics';
 });
 
 describe('which pages may open', () => {
   it.each([
-    ['https://zuvane.example/terms-and-conditions', true],
-    ['HTTPS://zuvane.example', true],
+    ['https://orvanel.example/terms-and-conditions', true],
+    ['HTTPS://orvanel.example', true],
     ['http://127.0.0.1:3000/terms-and-conditions', true],
     ['http://127.0.0.1:3000', true],
     ['http://127.0.0.1:4000/page', false],
-    ['http://zuvane.example/terms', false],
+    ['http://orvanel.example/terms', false],
     ['http://127.0.0.1:3000@evil.example/', false],
     ['javascript:alert(1)', false],
     ['file:///data/app/secrets', false],
     ['intent://scan#Intent;scheme=zxing;end', false],
-    ['zuvane.example/terms', false],
+    ['orvanel.example/terms', false],
     ['', false],
   ])('%s → %s', (url, allowed) => {
     expect(canShowPage(url)).toBe(allowed);
@@ -58,13 +58,13 @@ describe('which pages may open', () => {
 
 describe('ShowLink', () => {
   it('shows the progress overlay until the page has loaded', () => {
-    render(<ShowLink url="https://zuvane.example/promo" />);
+    render(<ShowLink url="https://orvanel.example/promo" />);
     expect(screen.getByText('Chargement : 0%')).toBeTruthy();
     act(() => lastWebView().onLoadProgress?.(42));
     expect(screen.getByText('Chargement : 42%')).toBeTruthy();
     act(() => lastWebView().onLoadEnd?.());
     expect(screen.queryByText(/Chargement/)).toBeNull();
-    expect(lastWebView().url).toBe('https://zuvane.example/promo');
+    expect(lastWebView().url).toBe('https://orvanel.example/promo');
   });
 
   it('refuses a page outside the allowed addresses', () => {
@@ -74,7 +74,7 @@ describe('ShowLink', () => {
   });
 
   it('offers a retry after a failed load', () => {
-    render(<ShowLink url="https://zuvane.example/promo" />);
+    render(<ShowLink url="https://orvanel.example/promo" />);
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     act(() => lastWebView().onError?.('net::ERR_INTERNET_DISCONNECTED'));
     logged.mockRestore();
