@@ -483,6 +483,31 @@ describe('cart', () => {
     ]);
   });
 
+  it('leaves a slow back-end holding the latest cart, however fast the taps come', async () => {
+    // The back-end keeps whichever copy it finishes saving last; the first save is slow, as on a
+    // poor network, so an unordered client would see its newest cart overwritten by an older one.
+    let stored: unknown = null;
+    let saves = 0;
+    server.on('POST', '/cart/client/cl1', async (request) => {
+      saves += 1;
+      if (saves === 1) await new Promise((resolve) => setTimeout(resolve, 300));
+      stored = request.json;
+      return { json: { message: 'ok' } };
+    });
+    const store = storeWith(product('A'), product('B'));
+    store.updateProductQuantity('A', 1);
+    store.updateProductQuantity('A', 2);
+    store.updateProductQuantity('B', 1);
+    store.updateProductQuantity('A', 3);
+    await store.cartWriter.flush();
+    expect(saves).toBe(2);
+    expect(stored).toEqual({ products: store.formatCartToDbCart() });
+    expect(store.formatCartToDbCart().map((l) => [l.id, l.quantity])).toEqual([
+      ['A', 3],
+      ['B', 1],
+    ]);
+  });
+
   it('takes a line out at quantity 0, notifying and sending the remaining cart', async () => {
     const store = twoLines();
     const notified = counting(store);
