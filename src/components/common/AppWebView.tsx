@@ -1,4 +1,8 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import type { AppWebViewProps } from './AppWebView.types';
+
+export type { AppWebViewProps };
 
 type WebViewModule = typeof import('react-native-webview');
 
@@ -10,19 +14,6 @@ function loadWebView(): WebViewModule['WebView'] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   webViewModule ??= require('react-native-webview') as WebViewModule;
   return webViewModule.WebView;
-}
-
-export interface AppWebViewProps {
-  url: string;
-  /** Loading progress, 0 to 100. */
-  onLoadProgress?: (percent: number) => void;
-  /** The page has finished loading (or failed to). */
-  onLoadEnd?: () => void;
-  onError?: (description: string) => void;
-  /** Whether the page may move on to this address; the first address always loads. */
-  canNavigate?: (url: string) => boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
 }
 
 export function AppWebView({

@@ -1,17 +1,8 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-export interface AppWebViewProps {
-  url: string;
-  /** Loading progress, 0 to 100. */
-  onLoadProgress?: (percent: number) => void;
-  /** The page has finished loading (or failed to). */
-  onLoadEnd?: () => void;
-  onError?: (description: string) => void;
-  /** Whether the page may move on to this address; the first address always loads. */
-  canNavigate?: (url: string) => boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { AppWebViewProps } from './AppWebView.types';
+
+export type { AppWebViewProps };
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

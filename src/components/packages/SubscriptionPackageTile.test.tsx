@@ -7,20 +7,12 @@ import { useStore } from '../../providers/useStore';
 import { useStores } from '../../providers/stores';
 import { formatCurrency } from '../../utils/formatters';
 import { renderOnRoot, storesWith, setupBackEnd } from '../products/cardTestSetup';
+import { packageJson } from '../../screens/products/cartTestUtils';
 import { SubscriptionPackageTile } from './SubscriptionPackageTile';
 
 setupBackEnd();
 
-const pack = SubscriptionPackageModel.fromMap({
-  id: 'pk1',
-  icon: null,
-  period: 'mensuel',
-  name: 'ZuvanePlus',
-  description: null,
-  price: 5000,
-  nb_delivery: 4,
-  components: [],
-});
+const pack = SubscriptionPackageModel.fromMap(packageJson);
 
 // As the cart draws it: in the cart when the store's package is set.
 function CartOffer() {
