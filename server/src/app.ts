@@ -6,7 +6,7 @@ import express, { type Express } from 'express';
 
 import { authenticate } from './auth/authenticate';
 import { loadConfig, resolveDataDir, type ServerConfig } from './config';
-import { migrate, openDatabase, type Db } from './db/migrate';
+import { migrate, openDatabase } from './db/migrate';
 import { seed } from './db/seed';
 import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errorHandler';
@@ -22,19 +22,12 @@ import { meRouter } from './routes/meRouter';
 import { pagesRouter } from './routes/pages';
 import { referenceRouter } from './routes/referenceRouter';
 import { uploadsDir, userRouter } from './routes/userRouter';
-import { createSms, type Sms } from './sim/sms';
+import { createSms } from './sim/sms';
+import type { AppContext } from './context';
+
+export type { AppContext } from './context';
 
 export const mediaDir = path.resolve(__dirname, '..', 'public', 'media');
-
-/** What route modules receive: storage, settings and the outside-party simulators. */
-export interface AppContext {
-  db: Db;
-  config: ServerConfig;
-  sms: Sms;
-  hub: PusherHub;
-  /** Publishes a real-time event through the official SDK; usable once the server listens. */
-  publish: Publish;
-}
 
 export interface StartOptions {
   port?: number;

@@ -1,6 +1,6 @@
 import { Router, type Request } from 'express';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { requireClient } from '../auth/authenticate';
 import { safeEqual } from '../auth/safeEqual';
 import { issueToken, revokeOwnerTokens } from '../auth/tokens';

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Router, type Request } from 'express';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { requireClient } from '../auth/authenticate';
 import { findClient, type ClientRow } from '../db/accounts';
 import { newId } from '../db/ids';

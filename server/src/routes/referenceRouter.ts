@@ -1,6 +1,6 @@
 import { Router, type Request } from 'express';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { getCaller, requireClient } from '../auth/authenticate';
 import { findCity, findClient } from '../db/accounts';
 import type { Db } from '../db/migrate';

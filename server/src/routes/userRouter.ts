@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Router, type Request, type RequestHandler } from 'express';
 import multer from 'multer';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { clientRequired, requireClient } from '../auth/authenticate';
 import type { ServerConfig } from '../config';
 import {

@@ -1,0 +1,15 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db/migrate';
+import type { PusherHub } from './pusher/PusherHub';
+import type { Publish } from './pusher/publisher';
+import type { Sms } from './sim/sms';
+
+/** What route modules receive: storage, settings and the outside-party simulators. */
+export interface AppContext {
+  db: Db;
+  config: ServerConfig;
+  sms: Sms;
+  hub: PusherHub;
+  /** Publishes a real-time event through the official SDK; usable once the server listens. */
+  publish: Publish;
+}
