@@ -24,6 +24,8 @@ export interface Reply {
   /** Sent as is, with `headers` (text/plain unless given). */
   body?: string | Buffer;
   headers?: Record<string, string>;
+  /** Breaks the connection instead of answering, as a dropped network does. */
+  abort?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -78,6 +80,10 @@ export async function startHttpFixture(fallback?: Handler): Promise<HttpFixture>
       Promise.resolve()
         .then(() => handler(recorded))
         .then((reply) => {
+          if (reply.abort === true) {
+            res.socket?.destroy();
+            return;
+          }
           const headers: Record<string, string> = { ...reply.headers };
           let payload: string | Buffer = '';
           if (reply.json !== undefined) {

@@ -12,7 +12,7 @@ import { ProductQuantitySetter } from './ProductQuantitySetter';
 import { ReductionBadge } from './ReductionBadge';
 
 export interface ProductCardProps {
-  /** Must be in the catalogue store: the card throws for an unknown id. */
+  /** A product of the catalogue store; the card draws nothing while the id is not cached. */
   id: string;
   /** A tap on the picture or the name; the product screen is the caller's to open. */
   onOpen?: (id: string) => void;
@@ -22,7 +22,9 @@ function ProductCardView({ id, onOpen }: ProductCardProps) {
   const { products } = useStores();
   // The product's own version, so that a change to another product leaves this card alone.
   useStore(products, (p) => p.getVersionOf(id));
-  const product = products.getProduct(id);
+  const product = products.getProductOrNull(id);
+  // A sign-out or session end empties the catalogue before the list holding this card redraws.
+  if (product === null) return null;
 
   let control;
   if (product.outOfStock) control = <ProductOutOfStockCard />;

@@ -16,5 +16,7 @@ export function setCartQuantity(
     void showRequireWalletSheet(SIGN_IN_SHEET_TITLE);
     return;
   }
+  // A tap that lands as the catalogue is emptied (session end) has no line left to change.
+  if (stores.products.getProductOrNull(productId) === null) return;
   stores.products.updateProductQuantity(productId, quantity);
 }
