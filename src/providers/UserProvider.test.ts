@@ -224,13 +224,14 @@ describe('fetchUserInfos', () => {
       ),
       'Missing string value... provided null',
     ],
-  ])('an unreadable answer (%s) deletes the token and signs out', async (_name, answer, error) => {
+  ])('an unreadable answer (%s) signs out for now but keeps the token', async (_n, answer, error) => {
     server.on('GET', '/login', { json: answer });
     const store = new UserProvider({ connectivity: fakeConnectivity().subscribe });
     store.redirectTo = '/checkout';
     expect(await store.fetchUserInfos()).toBe(false);
-    expect(AppSecureStorage.accessToken).toBeNull();
+    expect(AppSecureStorage.accessToken).toBe('token-1');
     expect([store.user, store.loading, store.redirectTo]).toEqual([null, false, null]);
+    expect(store.waitingForNetwork).toBe(true);
     expect(errors).toEqual(['Error while fetching user data => ' + error]);
   });
 });
@@ -239,7 +240,6 @@ describe('fetchUserInfos failures and the session', () => {
   it.each<[string, number, unknown]>([
     ['401', 401, { message: 'Unauthenticated.' }],
     ['403', 403, { message: 'Interdit' }],
-    ['a 200 with a body that is not the user', 200, 'Bienvenue'],
   ])('%s deletes the token', async (_name, status, body) => {
     server.on(
       'GET',
@@ -272,6 +272,20 @@ describe('fetchUserInfos failures and the session', () => {
         server.on('GET', '/login', { status: 500, body: 'Server Error' });
       },
     ],
+    ...(
+      [
+        ['a 200 with a body that is not the user', { status: 200, body: 'Bienvenue' }],
+        ['a 200 with a truncated JSON body', { status: 200, body: '{"data": {"id"' }],
+        ['a 404', { status: 404, json: { message: 'Ressource introuvable' } }],
+        ['a 429', { status: 429, json: { message: 'Trop de requêtes' } }],
+        ['a 400', { status: 400, json: { message: 'Requête invalide' } }],
+      ] as const
+    ).map(([name, reply]): [string, () => Promise<void>] => [
+      name,
+      async () => {
+        server.on('GET', '/login', reply);
+      },
+    ]),
   ])('%s keeps the token and waits for the network', async (_name, arrange) => {
     await arrange();
     const connectivity = fakeConnectivity();

@@ -28,12 +28,12 @@ function errorText(error: unknown): string {
 }
 
 /**
- * Failures that say nothing about the session: no answer at all (the client reports 500 with
- * no body) or a server fault. A customer on a flaky network must keep the session instead of
- * having to ask for a new SMS code; everything else (401, other refusals) ends it.
+ * Only a refusal of the token ends the session. Anything else (no answer, a server fault, a
+ * missing route, a rate limit, an answer that cannot be read) says nothing about it: a customer
+ * on a flaky network keeps the session instead of having to ask for a new SMS code.
  */
-function keepsSession(result: ApiCallResult): boolean {
-  return result.statusCode >= 500;
+function endsSession(result: ApiCallResult): boolean {
+  return result.statusCode === 401 || result.statusCode === 403;
 }
 
 function imageFilePart(path: string): FilePart {
@@ -123,13 +123,8 @@ export class UserProvider extends ChangeNotifier {
     try {
       const result = await makeApiCall(Endpoints.user.login, HTTPMethod.GET);
       if (!result.success) {
-        if (keepsSession(result)) {
-          // Signed out for now; the token stays for the next start and the retry below.
-          this.reset();
-          this.reconnect.arm();
-        } else {
-          await this._endSession();
-        }
+        if (endsSession(result)) await this._endSession();
+        else this._keepSessionForLater();
         return false;
       }
       const user = await this._readUser(result.data);
@@ -137,7 +132,7 @@ export class UserProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       AppLogger.error('Error while fetching user data => ' + errorText(error));
-      await this._endSession();
+      this._keepSessionForLater();
       return false;
     } finally {
       this.setLoading();
@@ -189,6 +184,12 @@ export class UserProvider extends ChangeNotifier {
     EventBusController.fireEvent(new EventData(EventCause.updateUserCityId));
     if (walletJson !== null) await AppSecureStorage.saveClientId(strVal(walletJson['client_id']));
     return user;
+  }
+
+  /** Signed out for now; the token stays for the next start and the retry on reconnection. */
+  private _keepSessionForLater(): void {
+    this.reset();
+    this.reconnect.arm();
   }
 
   private async _endSession(): Promise<void> {
