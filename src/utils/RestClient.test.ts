@@ -104,3 +104,81 @@ it('is silent under jest when no sink captures it', async () => {
     RestClient.setSink((text) => lines.push(text));
   }
 });
+
+describe('in a production build', () => {
+  beforeEach(() => {
+    RestClient.maskPersonalData = true;
+  });
+  afterEach(() => {
+    RestClient.maskPersonalData = false;
+  });
+
+  const personal = [
+    '+22997000000',
+    '97 00 00 01',
+    'afi@example.bj',
+    'Afi',
+    'Houénou',
+    'Kossi Mensah',
+    'awa.h@mail.example',
+    '22990112233',
+  ];
+
+  it('masks names, phone numbers and e-mails in requests and answers, keeps the rest', async () => {
+    server.on('POST', '/v1/update/city', {
+      status: 200,
+      json: {
+        data: {
+          identity: { firstname: 'Afi', lastname: 'Houénou', email: 'afi@example.bj' },
+          username: '22990112233',
+          wallet: { balance: '12500.00' },
+          created_at: '2024-03-01T08:00:00Z',
+        },
+        message: 'Écrivez à awa.h@mail.example ou au +229 97 00 00 01',
+      },
+    });
+    await makeApiCall('/v1/update/city', HTTPMethod.POST, {
+      body: {
+        phone_number: '+22997000000',
+        Contact_Name: 'Kossi Mensah',
+        note: 'Appelez le 97 00 00 01',
+        quantity: 3,
+        product_id: 'p-1234',
+        password: 'pw-SECRET',
+      },
+    });
+    const text = lines.join('\n');
+    expectNoSecret(text);
+    for (const value of personal) expect(text).not.toContain(value);
+    expect(text).toContain('"quantity":3');
+    expect(text).toContain('"product_id":"p-1234"');
+    expect(text).toContain('"balance":"12500.00"');
+    expect(text).toContain('"created_at":"2024-03-01T08:00:00Z"');
+    expect(text).toContain(`"note":"Appelez le ${MASK}"`);
+  });
+
+  it('masks them in multipart fields, plain-text answers and addresses', async () => {
+    server.on('POST', '/v1/update/profile', { status: 500, body: 'Numéro +22997000000 refusé' });
+    await formDataRequest(
+      [
+        ['firstname', 'Afi'],
+        ['lastname', 'Houénou'],
+        ['email', 'afi@example.bj'],
+        ['telephone', '+22997000000'],
+        ['ifu', 'A1'],
+      ],
+      '/v1/update/profile',
+    );
+    await makeApiCall('/v1/promo-codes/22990112233', HTTPMethod.GET);
+    const text = lines.join('\n');
+    for (const value of personal) expect(text).not.toContain(value);
+    expect(text).toContain('ifu: A1');
+    expect(text).toContain(`/v1/promo-codes/${MASK}`);
+  });
+});
+
+it('a development build shows them, for debugging', async () => {
+  expect(RestClient.maskPersonalData).toBe(false);
+  await makeApiCall('/v1/orders', HTTPMethod.POST, { body: { email: 'afi@example.bj' } });
+  expect(lines.join('\n')).toContain('afi@example.bj');
+});

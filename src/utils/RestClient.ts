@@ -28,15 +28,52 @@ const maskedFields = new Set([
   'id_token',
 ]);
 
+/**
+ * Production builds also keep the customers' personal data out of the log (the web console is
+ * anyone's to read); development builds show it, for debugging.
+ */
+const logPolicy = { maskPersonalData: typeof __DEV__ === 'undefined' || !__DEV__ };
+
+/** Names, phone numbers, e-mails and contacts, whatever the key's spelling. */
+function isPersonalKey(key: string): boolean {
+  const k = key.toLowerCase().replace(/[^a-z]/g, '');
+  return (
+    k.endsWith('name') ||
+    k.includes('phone') ||
+    k.includes('mail') ||
+    k.startsWith('contact') ||
+    k === 'tel' ||
+    k === 'mobile'
+  );
+}
+
+const emailPattern = /[^\s@"'<>(),;:]+@[^\s@"'<>(),;:]+\.[a-z]{2,}/gi;
+// Eight to fifteen digits, maybe with a "+" and single spaces: a phone number, not a date,
+// an amount or an id mixed with letters.
+const phonePattern = /(^|[^\w+])(\+?\d(?: ?\d){7,14})(?!\w)/g;
+
+/** E-mail addresses and phone numbers inside any text. */
+export function maskPersonalText(text: string): string {
+  return text
+    .replace(emailPattern, MASK)
+    .replace(phonePattern, (_m, before: string) => before + MASK);
+}
+
+function isMaskedKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  return maskedFields.has(lower) || (logPolicy.maskPersonalData && isPersonalKey(lower));
+}
+
 export function maskValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskValue);
   if (value !== null && typeof value === 'object') {
     const masked: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-      masked[key] = maskedFields.has(key.toLowerCase()) ? MASK : maskValue(inner);
+      masked[key] = isMaskedKey(key) ? MASK : maskValue(inner);
     }
     return masked;
   }
+  if (typeof value === 'string' && logPolicy.maskPersonalData) return maskPersonalText(value);
   return value;
 }
 
@@ -68,7 +105,7 @@ export function requestBodyText(data: HttpRequest['data']): string {
     return data.fields
       .map(([name, value]) => {
         if (isFilePart(value)) return `${name}: <file ${value.name ?? value.uri}>`;
-        return `${name}: ${maskedFields.has(fieldKey(name)) ? MASK : String(value)}`;
+        return `${name}: ${isMaskedKey(fieldKey(name)) ? MASK : String(maskValue(String(value)))}`;
       })
       .join(', ');
   }
@@ -85,7 +122,7 @@ export function responseBodyText(data: unknown): string {
     } catch {
       // Plain text.
     }
-    return data;
+    return logPolicy.maskPersonalData ? maskPersonalText(data) : data;
   }
   return jsonText(maskValue(data));
 }
@@ -96,9 +133,13 @@ function frame(title: string, lines: string[]): string {
   return [`┌${rule}`, `│ ${title}`, ...lines.map((line) => `│ ${line}`), `└${rule}`].join('\n');
 }
 
+function addressText(url: string): string {
+  return logPolicy.maskPersonalData ? maskPersonalText(url) : url;
+}
+
 export function formatRequest(request: HttpRequest): string {
   const headers = maskHeaders(request.headers);
-  return frame(`HTTP request ║ ${request.method} ${request.url}`, [
+  return frame(`HTTP request ║ ${request.method} ${addressText(request.url)}`, [
     'Headers:',
     ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`),
     `Body: ${requestBodyText(request.data)}`,
@@ -107,15 +148,15 @@ export function formatRequest(request: HttpRequest): string {
 
 export function formatResponse(response: HttpResponse): string {
   return frame(
-    `HTTP response ║ ${response.status} ║ ${response.request.method} ${response.request.url}`,
+    `HTTP response ║ ${response.status} ║ ${response.request.method} ${addressText(response.request.url)}`,
     [`Body: ${responseBodyText(response.data)}`],
   );
 }
 
 export function formatFailure(error: HttpError): string {
-  const lines = [`${error.kind}: ${error.message}`];
+  const lines = [`${error.kind}: ${addressText(error.message)}`];
   if (error.response !== null) lines.push(`Body: ${responseBodyText(error.response.data)}`);
-  return frame(`HTTP failure ║ ${error.request.method} ${error.request.url}`, lines);
+  return frame(`HTTP failure ║ ${error.request.method} ${addressText(error.request.url)}`, lines);
 }
 
 function runningUnderJest(): boolean {
@@ -128,6 +169,15 @@ const consoleSink: HttpLogSink = (text) => console.log(text);
 export class RestClient {
   private static sink: HttpLogSink | null = null;
   private static interceptor: HttpInterceptor | null = null;
+
+  /** Whether names, phone numbers and e-mails are masked too: on in production builds. */
+  static get maskPersonalData(): boolean {
+    return logPolicy.maskPersonalData;
+  }
+
+  static set maskPersonalData(on: boolean) {
+    logPolicy.maskPersonalData = on;
+  }
 
   /** Tests capture the lines here; by default they go to the console, except under jest. */
   static setSink(sink: HttpLogSink | null): void {
