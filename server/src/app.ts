@@ -10,6 +10,7 @@ import { migrate, openDatabase } from './db/migrate';
 import { seed } from './db/seed';
 import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errorHandler';
+import { createRateLimiter } from './http/rateLimit';
 import { requestLog } from './http/requestLog';
 import { PusherHub } from './pusher/PusherHub';
 import { pusherEventsRouter } from './pusher/eventsRouter';
@@ -114,7 +115,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const context: AppContext = {
     db,
     config,
-    sms: createSms(db, { fixedCode: config.otpFixedCode, log: config.log }),
+    sms: createSms(db, { fixedCode: config.otpFixedCode, log: config.log, now: config.now }),
+    limits: createRateLimiter(db, config.now),
     hub,
     publish: (channel, event, data) => publish(channel, event, data),
   };

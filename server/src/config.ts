@@ -19,6 +19,14 @@ export interface ServerConfig {
   appcastVersion: string;
   /** Holds every cart write this long before it is applied, to try the app on a slow network. */
   cartWriteDelayMs: number;
+  /** SMS codes sent to one number in any ten minutes. */
+  codeLimitPerNumber: number;
+  /** Code requests from one client address in any ten minutes, whatever the number. */
+  codeLimitPerAddress: number;
+  /** Wrong codes typed from one client address in any ten minutes, whatever the number. */
+  wrongCodeLimitPerAddress: number;
+  /** The clock of codes and limits (tests pass a fake one). */
+  now: () => number;
   /** Silences the request log and the simulated SMS lines (tests pass their own sink). */
   log: (line: string) => void;
 }
@@ -34,6 +42,13 @@ const env = (name: string, fallback: string): string => {
 const delayMs = (text: string): number => {
   const value = /^\d+$/.test(text) ? Number(text) : 0;
   return Math.min(value, 60_000);
+};
+
+/** A whole number of at least 1; anything else keeps the default, never "no limit". */
+const countSetting = (name: string, fallback: number): number => {
+  const text = env(name, String(fallback));
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : 0;
+  return value >= 1 ? value : fallback;
 };
 
 export function resolveDataDir(dir: string | undefined): string {
@@ -64,6 +79,10 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     devRoutes: env('DEV_ROUTES', '1') !== '0',
     appcastVersion: env('APPCAST_VERSION', '1.0.0'),
     cartWriteDelayMs: delayMs(env('CART_WRITE_DELAY_MS', '0')),
+    codeLimitPerNumber: countSetting('CODE_LIMIT_PER_NUMBER', 5),
+    codeLimitPerAddress: countSetting('CODE_LIMIT_PER_ADDRESS', 30),
+    wrongCodeLimitPerAddress: countSetting('WRONG_CODE_LIMIT_PER_ADDRESS', 10),
+    now: Date.now,
     log: (line) => console.log(line),
     ...overrides,
   };

@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db/migrate';
+import type { RateLimiter } from './http/rateLimit';
 import type { PusherHub } from './pusher/PusherHub';
 import type { Publish } from './pusher/publisher';
 import type { Sms } from './sim/sms';
@@ -9,6 +10,8 @@ export interface AppContext {
   db: Db;
   config: ServerConfig;
   sms: Sms;
+  /** Counts code requests and wrong codes against the configured limits. */
+  limits: RateLimiter;
   hub: PusherHub;
   /** Publishes a real-time event through the official SDK; usable once the server listens. */
   publish: Publish;

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { revokeOwnerTokens } from '../auth/tokens';
+
 import { newId } from './ids';
 import type { Db } from './migrate';
 import { searchText } from './seed';
@@ -27,6 +29,8 @@ export interface ClientRow {
   imei: string | null;
   sponsoring_code: string | null;
   status: 'active' | 'deactivated';
+  /** The number a deleted account had; its `telephone` then holds a placeholder. */
+  deleted_telephone: string | null;
 }
 
 export function findCity(db: Db, id: string): CityRow | null {
@@ -84,57 +88,59 @@ export interface NewClient {
 }
 
 /**
- * Creates the customer and an empty wallet. A number whose account was deleted gets a fresh
- * start on the same record, so its past orders stay attached to it.
+ * Creates the customer and an empty wallet. A number whose account was deleted starts afresh
+ * under a new client id: nothing of the deleted account (cart, addresses, wallet, orders) passes
+ * to whoever holds the number now.
  */
 export function registerClient(db: Db, input: NewClient, now = new Date()): ClientRow {
   const at = now.toISOString();
   return db.transaction(() => {
-    const previous = findClientByPhone(db, input.telephone);
-    const code = newSponsoringCode(db, input.firstname);
-    let clientId: string;
-    if (previous) {
-      clientId = previous.id;
-      db.prepare(
-        `UPDATE clients SET firstname = ?, lastname = ?, email = ?, city_id = ?, district_id = NULL,
-           imei = ?, image_path = NULL, ifu = NULL, npi = NULL, has_accept_gcu = 1,
-           sponsoring_code = COALESCE(sponsoring_code, ?), status = 'active', updated_at = ?
-         WHERE id = ?`,
-      ).run(
-        input.firstname,
-        input.lastname,
-        input.email,
-        input.cityId,
-        input.imei,
-        code,
-        at,
-        clientId,
-      );
-    } else {
-      clientId = newId();
-      db.prepare(
-        `INSERT INTO clients (id, user_id, telephone, firstname, lastname, email, city_id, imei,
-           sponsoring_code, has_accept_gcu, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'active', ?, ?)`,
-      ).run(
-        clientId,
-        newId(),
-        input.telephone,
-        input.firstname,
-        input.lastname,
-        input.email,
-        input.cityId,
-        input.imei,
-        code,
-        at,
-        at,
-      );
-    }
+    const clientId = newId();
     db.prepare(
-      `INSERT INTO wallets (id, client_id, balance, updated_at) VALUES (?, ?, 0, ?)
-       ON CONFLICT (client_id) DO NOTHING`,
-    ).run(newId(), clientId, at);
+      `INSERT INTO clients (id, user_id, telephone, firstname, lastname, email, city_id, imei,
+         sponsoring_code, has_accept_gcu, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'active', ?, ?)`,
+    ).run(
+      clientId,
+      newId(),
+      input.telephone,
+      input.firstname,
+      input.lastname,
+      input.email,
+      input.cityId,
+      input.imei,
+      newSponsoringCode(db, input.firstname),
+      at,
+      at,
+    );
+    db.prepare('INSERT INTO wallets (id, client_id, balance, updated_at) VALUES (?, ?, 0, ?)').run(
+      newId(),
+      clientId,
+      at,
+    );
     return findClient(db, clientId) as ClientRow;
+  })();
+}
+
+/**
+ * Deletes an account: its sessions end, its cart and auto-cart are emptied, and its number is
+ * set free. The record stays, with its orders and payments, under the number it had.
+ */
+export function deactivateClient(db: Db, clientId: string, now = new Date()): boolean {
+  return db.transaction(() => {
+    const changed = db
+      .prepare(
+        `UPDATE clients SET status = 'deactivated', deleted_telephone = telephone,
+           telephone = 'deleted:' || id, updated_at = ?
+         WHERE id = ? AND status = 'active'`,
+      )
+      .run(now.toISOString(), clientId).changes;
+    if (changed === 0) return false;
+    db.prepare('DELETE FROM cart_item_instructions WHERE client_id = ?').run(clientId);
+    db.prepare('DELETE FROM cart_items WHERE client_id = ?').run(clientId);
+    db.prepare('DELETE FROM auto_cart_entries WHERE client_id = ?').run(clientId);
+    revokeOwnerTokens(db, 'client', clientId);
+    return true;
   })();
 }
 

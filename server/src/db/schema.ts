@@ -424,4 +424,37 @@ export const migrations: Migration[] = [
       UPDATE advertisements SET action = NULL WHERE action IS NOT NULL AND action NOT LIKE 'http%';
     `,
   },
+  {
+    version: 5,
+    name: 'request limits and fresh accounts after a deletion',
+    sql: `
+      -- Code requests and wrong codes, counted per number and per client address.
+      CREATE TABLE rate_limit_events (
+        bucket TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_limit_events_key ON rate_limit_events(bucket, key, at);
+      CREATE INDEX rate_limit_events_age ON rate_limit_events(bucket, at);
+      -- Wrong tries at the pending code of a phone, per client address.
+      CREATE TABLE otp_attempts (
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (phone, address)
+      );
+      -- A deleted account gives its number up: whoever registers it next is a new customer.
+      -- The old record keeps its orders and payments, and the number it had, for the books.
+      ALTER TABLE clients ADD COLUMN deleted_telephone TEXT;
+      UPDATE clients SET deleted_telephone = telephone, telephone = 'deleted:' || id
+        WHERE status = 'deactivated';
+      DELETE FROM cart_item_instructions
+        WHERE client_id IN (SELECT id FROM clients WHERE status = 'deactivated');
+      DELETE FROM cart_items WHERE client_id IN (SELECT id FROM clients WHERE status = 'deactivated');
+      DELETE FROM auto_cart_entries
+        WHERE client_id IN (SELECT id FROM clients WHERE status = 'deactivated');
+      UPDATE access_tokens SET revoked = 1 WHERE kind = 'client' AND revoked = 0
+        AND owner_id IN (SELECT id FROM clients WHERE status = 'deactivated');
+    `,
+  },
 ];

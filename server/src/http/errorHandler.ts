@@ -14,6 +14,9 @@ export function errorHandler(log: (line: string) => void): ErrorRequestHandler {
       return;
     }
     if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) {
+        res.setHeader('Retry-After', String(error.retryAfterSeconds));
+      }
       res.status(error.status).json({ message: error.message, ...error.details });
       return;
     }

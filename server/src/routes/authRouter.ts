@@ -3,28 +3,32 @@ import { Router, type Request } from 'express';
 import type { AppContext } from '../context';
 import { requireClient } from '../auth/authenticate';
 import { safeEqual } from '../auth/safeEqual';
-import { issueToken, revokeOwnerTokens } from '../auth/tokens';
-import type { ClientCredentials } from '../config';
+import { issueToken } from '../auth/tokens';
+import type { ClientCredentials, ServerConfig } from '../config';
 import {
+  deactivateClient,
   emailTaken,
   findCity,
-  findClient,
   findClientByPhone,
   registerClient,
   upsertDevice,
 } from '../db/accounts';
 import { newId } from '../db/ids';
+import { clientKey } from '../http/clientAddress';
 import { HttpError, messages } from '../http/HttpError';
+import { minutesText, type Limit } from '../http/rateLimit';
 import {
   bodyOf,
   invalid,
   isTrue,
   optionalEmail,
+  firstnameRule,
+  lastnameRule,
   optionalText,
-  personName,
   phoneField,
   requiredText,
   type Body,
+  type TextRule,
 } from '../http/validate';
 
 /** A sign-up verification stays good for this long. */
@@ -43,8 +47,79 @@ const messagesFr = {
   codeMissing: 'Veuillez saisir le code reçu par SMS',
 } as const;
 
-function cityField(ctx: AppContext, value: unknown): string {
-  const id = requiredText(value, messages.cityRequired, 64, messages.unknownCity);
+const cityRule = {
+  label: 'La ville',
+  max: 64,
+  tooLong: messages.unknownCity,
+  missing: messages.cityRequired,
+} as const satisfies TextRule;
+
+const modelRule = {
+  label: "Le modèle de l'appareil",
+  max: DEVICE_FIELD_MAX,
+  tooLong: "Le modèle de l'appareil est trop long",
+  missing: "Le modèle de l'appareil est manquant",
+} as const satisfies TextRule;
+
+const imeiRule = {
+  label: "L'identifiant de l'appareil",
+  max: DEVICE_FIELD_MAX,
+  tooLong: "L'identifiant de l'appareil est trop long",
+  missing: "L'identifiant de l'appareil est manquant",
+} as const satisfies TextRule;
+
+/** At sign-up the device id may be missing; any other fault says only that it is invalid. */
+const signUpImeiRule: TextRule = {
+  label: imeiRule.label,
+  max: DEVICE_FIELD_MAX,
+  tooLong: "L'identifiant de l'appareil est invalide",
+};
+
+export interface DeviceInput {
+  phoneType: 'android' | 'iphone';
+  model: string;
+  imei: string;
+  /** Not yet looked up. */
+  cityId: string;
+}
+
+/** The body of "/install", every field checked. */
+export function readDevice(input: Body): DeviceInput {
+  const phoneType = input.phone_type;
+  if (phoneType !== 'android' && phoneType !== 'iphone') {
+    throw invalid('Type de téléphone invalide');
+  }
+  return {
+    phoneType,
+    model: requiredText(input.model, modelRule),
+    imei: requiredText(input.imei, imeiRule),
+    cityId: requiredText(input.city_id, cityRule),
+  };
+}
+
+export interface RegistrationInput {
+  firstname: string;
+  lastname: string;
+  telephone: string;
+  /** Not yet looked up. */
+  cityId: string;
+  email: string | null;
+  imei: string | null;
+}
+
+/** The body of "/clients/subscribe", every field checked, in the order the form shows them. */
+export function readRegistration(input: Body): RegistrationInput {
+  const firstname = requiredText(input.firstname, firstnameRule);
+  const lastname = requiredText(input.lastname, lastnameRule);
+  const telephone = phoneField(input.telephone);
+  const cityId = requiredText(input.city_id, cityRule);
+  const email = optionalEmail(input.email);
+  const imei = optionalText(input.imei, signUpImeiRule);
+  if (input.has_accept_gcu !== true) throw invalid(messagesFr.gcu);
+  return { firstname, lastname, telephone, cityId, email, imei };
+}
+
+function knownCity(ctx: AppContext, id: string): string {
   if (!findCity(ctx.db, id)) throw invalid(messages.unknownCity);
   return id;
 }
@@ -65,6 +140,35 @@ function codeField(value: unknown): string {
   return value.trim();
 }
 
+const LIMIT_WINDOW_MS = 10 * 60 * 1000;
+
+/** The three limits on codes, each over any ten minutes. */
+export function codeLimits(
+  config: ServerConfig,
+): Record<'perNumber' | 'perAddress' | 'wrongPerAddress', Limit> {
+  const retry = (minutes: number) => `veuillez réessayer dans ${minutesText(minutes)}`;
+  return {
+    perNumber: {
+      bucket: 'code-number',
+      max: config.codeLimitPerNumber,
+      windowMs: LIMIT_WINDOW_MS,
+      message: (minutes) => `Trop de codes demandés pour ce numéro, ${retry(minutes)}`,
+    },
+    perAddress: {
+      bucket: 'code-address',
+      max: config.codeLimitPerAddress,
+      windowMs: LIMIT_WINDOW_MS,
+      message: (minutes) => `Trop de codes demandés depuis votre connexion, ${retry(minutes)}`,
+    },
+    wrongPerAddress: {
+      bucket: 'wrong-code-address',
+      max: config.wrongCodeLimitPerAddress,
+      windowMs: LIMIT_WINDOW_MS,
+      message: (minutes) => `Trop de codes incorrects depuis votre connexion, ${retry(minutes)}`,
+    },
+  };
+}
+
 const tokenAnswer = (issued: { token: string; expiresIn: number }) => ({
   access_token: issued.token,
   token_type: 'Bearer',
@@ -75,29 +179,27 @@ const body = (req: Request) => bodyOf(req);
 
 /** Device set-up, codes, registration, the two logins and account deletion. */
 export function authRouter(ctx: AppContext): Router {
-  const { db, sms, config } = ctx;
+  const { db, sms, config, limits } = ctx;
   const router = Router();
+  const limit = codeLimits(config);
+
+  /**
+   * Checks a code typed from the request's address. A client that typed too many wrong codes is
+   * stopped before the code is looked at, so its guesses no longer count against the customer's.
+   */
+  const verifyCode = (req: Request, phone: string, code: string): void => {
+    const from = clientKey(req);
+    limits.check(limit.wrongPerAddress, from);
+    const result = sms.verifyCode(phone, code, { consume: true, from });
+    if (result.ok) return;
+    limits.record(limit.wrongPerAddress, from);
+    throw invalid(result.message);
+  };
 
   router.post('/install', (req, res) => {
-    const input = body(req);
-    const phoneType = input.phone_type;
-    if (phoneType !== 'android' && phoneType !== 'iphone') {
-      throw invalid('Type de téléphone invalide');
-    }
-    const model = requiredText(
-      input.model,
-      "Le modèle de l'appareil est manquant",
-      DEVICE_FIELD_MAX,
-      "Le modèle de l'appareil est trop long",
-    );
-    const imei = requiredText(
-      input.imei,
-      "L'identifiant de l'appareil est manquant",
-      DEVICE_FIELD_MAX,
-      "L'identifiant de l'appareil est trop long",
-    );
-    const cityId = cityField(ctx, input.city_id);
-    const created = upsertDevice(db, { phoneType, model, imei, cityId });
+    const device = readDevice(body(req));
+    knownCity(ctx, device.cityId);
+    const created = upsertDevice(db, device);
     res.status(created ? 201 : 200).json({ message: 'Appareil enregistré' });
   });
 
@@ -114,7 +216,10 @@ export function authRouter(ctx: AppContext): Router {
     res.json(tokenAnswer(issued));
   });
 
+  // Every request counts against its address, refused ones too: they tell which numbers have
+  // an account.
   router.post('/clients/send/verification/code', (req, res) => {
+    limits.take(limit.perAddress, clientKey(req));
     const input = body(req);
     const phone = phoneField(input.telephone);
     const email = optionalEmail(input.email);
@@ -127,8 +232,10 @@ export function authRouter(ctx: AppContext): Router {
       // The code screen resends without "check_data" during a sign-up too.
       throw invalid(messagesFr.noAccount);
     }
+    limits.check(limit.perNumber, phone);
     const sent = sms.issueCode(phone);
     if (!sent.ok) throw invalid(sent.message);
+    limits.record(limit.perNumber, phone);
     res.json({ message: 'Code envoyé' });
   });
 
@@ -136,31 +243,20 @@ export function authRouter(ctx: AppContext): Router {
   router.post('/clients/verify/otp', (req, res) => {
     const input = body(req);
     const phone = phoneField(input.telephone);
-    const code = codeField(input.code);
-    const result = sms.verifyCode(phone, code, { consume: true });
-    if (!result.ok) throw invalid(result.message);
+    verifyCode(req, phone, codeField(input.code));
     res.json({ message: 'Numéro vérifié' });
   });
 
   router.post('/clients/subscribe', (req, res) => {
-    const input = body(req);
-    const firstname = personName(input.firstname, 'Veuillez fournir votre prénom');
-    const lastname = personName(input.lastname, 'Veuillez fournir votre nom');
-    const telephone = phoneField(input.telephone);
-    const cityId = cityField(ctx, input.city_id);
-    const email = optionalEmail(input.email);
-    const imei = optionalText(
-      input.imei,
-      DEVICE_FIELD_MAX,
-      "L'identifiant de l'appareil est invalide",
-    );
-    if (input.has_accept_gcu !== true) throw invalid(messagesFr.gcu);
+    const registration = readRegistration(body(req));
+    const { telephone, email } = registration;
+    knownCity(ctx, registration.cityId);
     if (findClientByPhone(db, telephone)?.status === 'active') {
       throw invalid(messagesFr.phoneTaken);
     }
     if (email && emailTaken(db, email)) throw invalid(messagesFr.emailTaken);
     if (!sms.wasVerified(telephone, VERIFIED_FOR_MS)) throw invalid(messagesFr.notVerified);
-    registerClient(db, { telephone, firstname, lastname, email, cityId, imei });
+    registerClient(db, registration);
     sms.forgetVerification(telephone);
     res.status(201).json({ message: 'Votre compte a été créé avec succès' });
   });
@@ -174,8 +270,7 @@ export function authRouter(ctx: AppContext): Router {
     const client = findClientByPhone(db, phone);
     if (!client || client.status !== 'active') throw invalid(messagesFr.noAccount);
     // A wrong code is a 422, not a 401: the app takes any 401 for an expired session.
-    const result = sms.verifyCode(phone, code, { consume: true });
-    if (!result.ok) throw invalid(result.message);
+    verifyCode(req, phone, code);
     const issued = issueToken(db, {
       kind: 'client',
       ownerId: client.id,
@@ -186,14 +281,7 @@ export function authRouter(ctx: AppContext): Router {
 
   router.get('/clients/deactivate', (req, res) => {
     const caller = requireClient(req);
-    const client = findClient(db, caller.ownerId);
-    if (!client || client.status !== 'active') throw new HttpError(401, messages.sessionExpired);
-    db.transaction(() => {
-      db.prepare(
-        "UPDATE clients SET status = 'deactivated', updated_at = ? WHERE id = ? AND status = 'active'",
-      ).run(new Date().toISOString(), client.id);
-      revokeOwnerTokens(db, 'client', client.id);
-    })();
+    if (!deactivateClient(db, caller.ownerId)) throw new HttpError(401, messages.sessionExpired);
     res.json({ message: 'Votre compte a été supprimé' });
   });
 

@@ -9,7 +9,7 @@ import { newId } from '../db/ids';
 import type { Db } from '../db/migrate';
 import { loadProducts } from '../db/products';
 import { HttpError, messages } from '../http/HttpError';
-import { bodyOf, invalid, type Body } from '../http/validate';
+import { bodyOf, invalid, optionalText, type Body, type TextRule } from '../http/validate';
 
 import { mediaFor, productJson, type Media } from './presenters';
 
@@ -56,8 +56,16 @@ interface CartLine {
   instructionIds: string[];
 }
 
-/** Checks the whole cart before anything is written, so a refused cart changes nothing. */
-function readCart(db: Db, body: Body): CartLine[] {
+const noteRule: TextRule = {
+  label: "L'instruction",
+  max: NOTE_MAX,
+  tooLong: cartMessages.noteTooLong,
+  wrongType: cartMessages.badCart,
+  multiline: true,
+};
+
+/** The lines of a cart body, each field checked; the products are not looked up yet. */
+export function parseCart(body: Body): CartLine[] {
   const lines = body.products;
   if (!Array.isArray(lines)) throw invalid(cartMessages.badCart);
   if (lines.length > CART_LINES_MAX) throw invalid(cartMessages.tooManyLines);
@@ -71,9 +79,7 @@ function readCart(db: Db, body: Body): CartLine[] {
     }
     const quantity = wholeNumber(line.quantity, QUANTITY_MAX);
     if (quantity === null) throw invalid(cartMessages.badQuantity);
-    const note = line.custom_instructions ?? '';
-    if (typeof note !== 'string') throw invalid(cartMessages.badCart);
-    if (note.trim().length > NOTE_MAX) throw invalid(cartMessages.noteTooLong);
+    const note = optionalText(line.custom_instructions, noteRule) ?? '';
     const chosen = line.instructions ?? [];
     if (!Array.isArray(chosen) || !chosen.every((id) => typeof id === 'string')) {
       throw invalid(cartMessages.badInstruction);
@@ -81,13 +87,19 @@ function readCart(db: Db, body: Body): CartLine[] {
     return {
       productId: line.id,
       quantity,
-      note: note.trim(),
+      note,
       instructionIds: [...new Set(chosen as string[])],
     };
   });
   if (new Set(read.map((line) => line.productId)).size !== read.length) {
     throw invalid(cartMessages.duplicate);
   }
+  return read;
+}
+
+/** Checks the whole cart before anything is written, so a refused cart changes nothing. */
+function readCart(db: Db, body: Body): CartLine[] {
+  const read = parseCart(body);
   const products = new Map(
     loadProducts(
       db,

@@ -13,7 +13,7 @@ import {
   suggestedProductIds,
 } from '../db/products';
 import { HttpError, messages } from '../http/HttpError';
-import { bodyOf, invalid, queryText } from '../http/validate';
+import { bodyOf, invalid, queryText, requiredText, type TextRule } from '../http/validate';
 
 import { imageJson, mediaFor, productsJson } from './presenters';
 
@@ -31,6 +31,18 @@ export const catalogueMessages = {
   searchTooLong: `La recherche ne doit pas dépasser ${SEARCH_KEY_MAX} caractères`,
   badIds: 'Veuillez fournir la liste des produits',
 } as const;
+
+const searchRule = {
+  label: 'La recherche',
+  max: SEARCH_KEY_MAX,
+  tooLong: catalogueMessages.searchTooLong,
+  missing: catalogueMessages.emptySearch,
+} as const satisfies TextRule;
+
+/** The key of a search, its runs of spaces made one; customers' keys are shown to others. */
+export function searchKey(value: unknown): string {
+  return requiredText(typeof value === 'string' ? value.replace(/\s+/g, ' ') : value, searchRule);
+}
 
 /** The signed-in, active customer calling, or null for a guest. */
 function callerClient(db: Db, req: Request) {
@@ -138,10 +150,7 @@ export function catalogueRouter(ctx: AppContext): Router {
   });
 
   router.post('/v1/products/search', (req, res) => {
-    const key = bodyOf(req).key;
-    if (typeof key !== 'string' || key.trim() === '') throw invalid(catalogueMessages.emptySearch);
-    const text = key.trim().replace(/\s+/g, ' ');
-    if (text.length > SEARCH_KEY_MAX) throw invalid(catalogueMessages.searchTooLong);
+    const text = searchKey(bodyOf(req).key);
     const client = callerClient(db, req);
     const ids = searchProductIds(db, text, client?.city_id ?? null);
     // Only searches that found something are worth offering to others.

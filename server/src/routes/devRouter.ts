@@ -1,13 +1,24 @@
-import { Router } from 'express';
+import { Router, type RequestHandler } from 'express';
 
 import { revokeOwnerTokens } from '../auth/tokens';
 import type { Db } from '../db/migrate';
-import { HttpError } from '../http/HttpError';
+import { isLoopback, socketAddress } from '../http/clientAddress';
+import { HttpError, messages } from '../http/HttpError';
 import { normalizePhone } from '../sim/sms';
+
+/**
+ * Only the machine itself may reach the development routes: they end any customer's sessions
+ * and tell which numbers have an account. Others are answered as if the routes did not exist.
+ */
+export const loopbackOnly: RequestHandler = (req, _res, next) => {
+  if (!isLoopback(socketAddress(req))) throw new HttpError(404, messages.notFound);
+  next();
+};
 
 /** Development switches (off with DEV_ROUTES=0). */
 export function devRouter(db: Db): Router {
   const router = Router();
+  router.use('/dev', loopbackOnly);
 
   // Makes a customer's next request answer 401, to try the session-expiry path.
   router.post('/dev/revoke-tokens', (req, res) => {

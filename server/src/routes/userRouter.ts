@@ -19,11 +19,15 @@ import type { Db } from '../db/migrate';
 import { HttpError, messages } from '../http/HttpError';
 import {
   bodyOf,
+  firstnameRule,
   invalid,
+  lastnameRule,
   optionalEmail,
   optionalText,
-  personName,
   phoneField,
+  requiredText,
+  type Body,
+  type TextRule,
 } from '../http/validate';
 
 import { identityJson, mediaFor, userJson } from './presenters';
@@ -122,10 +126,46 @@ function callerClient(db: Db, req: Request): ClientRow {
 const ID_MAX = 64;
 const IDENTIFIER_MAX = 32;
 
-function identifierField(value: unknown, message: string): string | null {
-  const text = optionalText(value, IDENTIFIER_MAX, message);
+const userIdRule: TextRule = { label: "L'identifiant", max: ID_MAX, tooLong: messages.forbidden };
+const phoneRule: TextRule = {
+  label: 'Le numéro de téléphone',
+  max: 32,
+  tooLong: 'Numéro de téléphone invalide',
+};
+
+function identifierField(value: unknown, label: string, message: string): string | null {
+  const text = optionalText(value, { label, max: IDENTIFIER_MAX, tooLong: message });
   if (text !== null && !/^[A-Za-z0-9 -]+$/.test(text)) throw invalid(message);
   return text;
+}
+
+export interface ProfileInput {
+  /** The user id the form names; the caller's own is required. */
+  id: string;
+  /** The number the form carries, when it carries one. */
+  telephone: string | null;
+  firstname: string;
+  lastname: string;
+  email: string | null;
+  ifu: string | null;
+  npi: string | null;
+}
+
+/** The fields of a profile update, every one checked. */
+export function readProfile(input: Body): ProfileInput {
+  const id = optionalText(input.id, userIdRule);
+  if (id === null) throw invalid("L'identifiant de l'utilisateur est manquant");
+  const telephone =
+    optionalText(input.telephone, phoneRule) === null ? null : phoneField(input.telephone);
+  return {
+    id,
+    telephone,
+    firstname: requiredText(input.firstname, firstnameRule),
+    lastname: requiredText(input.lastname, lastnameRule),
+    email: optionalEmail(input.email),
+    ifu: identifierField(input.ifu, 'Le numéro IFU', 'Numéro IFU invalide'),
+    npi: identifierField(input.npi, 'Le NPI', 'NPI invalide'),
+  };
 }
 
 /** The signed-in customer: their record, referral code, profile and city. */
@@ -154,24 +194,15 @@ export function userRouter(ctx: AppContext): Router {
 
   router.post('/v1/update/profile', clientRequired, profileUpload(), (req, res) => {
     const client = callerClient(db, req);
-    const input = bodyOf(req);
-    const id = optionalText(input.id, ID_MAX, messages.forbidden);
-    if (id === null) throw invalid("L'identifiant de l'utilisateur est manquant");
+    const { id, telephone, firstname, lastname, email, ifu, npi } = readProfile(bodyOf(req));
     if (id !== client.user_id) throw new HttpError(403, messages.forbidden);
     // The number changes only through a new SMS verification, never from this form.
-    if (optionalText(input.telephone, 32, 'Numéro de téléphone invalide') !== null) {
-      if (phoneField(input.telephone) !== client.telephone) {
-        throw invalid('Le numéro de téléphone ne peut pas être modifié ici');
-      }
+    if (telephone !== null && telephone !== client.telephone) {
+      throw invalid('Le numéro de téléphone ne peut pas être modifié ici');
     }
-    const firstname = personName(input.firstname, 'Veuillez fournir votre prénom');
-    const lastname = personName(input.lastname, 'Veuillez fournir votre nom');
-    const email = optionalEmail(input.email);
     if (email && emailTaken(db, email, client.id)) {
       throw invalid('Cette adresse e-mail est déjà associée à un compte');
     }
-    const ifu = identifierField(input.ifu, 'Numéro IFU invalide');
-    const npi = identifierField(input.npi, 'NPI invalide');
     const picture = req.file ? storePicture(config, req.file) : null;
 
     db.prepare(

@@ -8,7 +8,13 @@ import { safeEqual } from '../auth/safeEqual';
 
 export const CODE_LENGTH = 5;
 export const CODE_TTL_MS = 5 * 60 * 1000;
+/** Wrong tries one client address has at a code. */
 export const MAX_ATTEMPTS = 5;
+/**
+ * Wrong tries at a code from every address together: above MAX_ATTEMPTS, so that one stranger
+ * who knows a customer's number cannot lock the code the customer is about to type.
+ */
+export const MAX_CODE_ATTEMPTS = 2 * MAX_ATTEMPTS;
 export const RESEND_DELAY_MS = 30 * 1000;
 
 export type IssueResult =
@@ -33,8 +39,15 @@ export interface SmsOptions {
 
 export interface Sms {
   issueCode(phone: string): IssueResult;
-  /** Checks a code; `consume` spends it, so it cannot open a second session. */
-  verifyCode(phone: string, code: string, options?: { consume?: boolean }): VerifyResult;
+  /**
+   * Checks a code; `consume` spends it, so it cannot open a second session. `from` is the key of
+   * the client address trying it, whose wrong tries are counted apart.
+   */
+  verifyCode(
+    phone: string,
+    code: string,
+    options?: { consume?: boolean; from?: string },
+  ): VerifyResult;
   /** Whether the phone proved its code within `withinMs` (sign-up after verification). */
   wasVerified(phone: string, withinMs?: number): boolean;
   /** Whether a code sent within `withinMs` is still unused (a verification under way). */
@@ -77,6 +90,15 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const read = db.prepare('SELECT * FROM otp_codes WHERE phone = ?');
+  const readAttempts = db
+    .prepare('SELECT attempts FROM otp_attempts WHERE phone = ? AND address = ?')
+    .pluck();
+  const tooMany = {
+    ok: false,
+    reason: 'too_many_attempts',
+    attemptsLeft: 0,
+    message: 'Trop de tentatives, veuillez demander un nouveau code',
+  } as const;
 
   return {
     issueCode(phone) {
@@ -95,6 +117,7 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
       }
       const code = options.fixedCode ?? randomCode();
       const expiresAt = at + CODE_TTL_MS;
+      db.prepare('DELETE FROM otp_attempts WHERE phone = ?').run(phone);
       db.prepare(
         `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, sent_at, verified_at, consumed)
          VALUES (?, ?, ?, 0, ?, NULL, 0)
@@ -106,7 +129,7 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
       return { ok: true, expiresAt };
     },
 
-    verifyCode(phone, code, { consume = false } = {}) {
+    verifyCode(phone, code, { consume = false, from = '' } = {}) {
       const at = now();
       const row = read.get(phone) as CodeRow | undefined;
       if (!row || row.consumed) {
@@ -117,14 +140,8 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
           message: 'Aucun code valide pour ce numéro, veuillez demander un nouveau code',
         };
       }
-      if (row.attempts >= MAX_ATTEMPTS) {
-        return {
-          ok: false,
-          reason: 'too_many_attempts',
-          attemptsLeft: 0,
-          message: 'Trop de tentatives, veuillez demander un nouveau code',
-        };
-      }
+      const mine = (readAttempts.get(phone, from) as number | undefined) ?? 0;
+      if (mine >= MAX_ATTEMPTS || row.attempts >= MAX_CODE_ATTEMPTS) return tooMany;
       if (at >= row.expires_at) {
         return {
           ok: false,
@@ -134,9 +151,17 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
         };
       }
       if (typeof code !== 'string' || !codeMatches(code.trim(), row.code_hash)) {
-        const attempts = row.attempts + 1;
-        db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
-        const attemptsLeft = MAX_ATTEMPTS - attempts;
+        db.transaction(() => {
+          db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+          db.prepare(
+            `INSERT INTO otp_attempts (phone, address, attempts) VALUES (?, ?, 1)
+             ON CONFLICT (phone, address) DO UPDATE SET attempts = attempts + 1`,
+          ).run(phone, from);
+        })();
+        const attemptsLeft = Math.min(
+          MAX_ATTEMPTS - (mine + 1),
+          MAX_CODE_ATTEMPTS - (row.attempts + 1),
+        );
         return attemptsLeft > 0
           ? {
               ok: false,
@@ -144,12 +169,7 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
               attemptsLeft,
               message: `Code incorrect, il vous reste ${attemptsLeft} essai${attemptsLeft > 1 ? 's' : ''}`,
             }
-          : {
-              ok: false,
-              reason: 'too_many_attempts',
-              attemptsLeft: 0,
-              message: 'Trop de tentatives, veuillez demander un nouveau code',
-            };
+          : tooMany;
       }
       db.prepare('UPDATE otp_codes SET verified_at = ?, consumed = ? WHERE phone = ?').run(
         at,
