@@ -63,6 +63,13 @@ function storeWith(...items: Json[]): ProductsProvider {
   return store;
 }
 
+/** The same, once the server's cart has been read in this session: changes are written. */
+function loadedStoreWith(...items: Json[]): ProductsProvider {
+  const store = storeWith(...items);
+  store.cartLoaded = true;
+  return store;
+}
+
 function lastCartWrite(): unknown {
   const writes = requests('POST', '/cart/client/cl1');
   return writes[writes.length - 1]?.json;
@@ -455,7 +462,7 @@ describe('look-ups and small setters', () => {
 
 describe('cart', () => {
   function twoLines(): ProductsProvider {
-    const store = storeWith(
+    const store = loadedStoreWith(
       product('A', { price: 1000, discount_price: 900 }),
       product('C'),
       product('B', { price: 500, discount_price: 500 }),
@@ -494,7 +501,7 @@ describe('cart', () => {
       stored = request.json;
       return { json: { message: 'ok' } };
     });
-    const store = storeWith(product('A'), product('B'));
+    const store = loadedStoreWith(product('A'), product('B'));
     store.updateProductQuantity('A', 1);
     store.updateProductQuantity('A', 2);
     store.updateProductQuantity('B', 1);
@@ -544,6 +551,7 @@ describe('cart', () => {
   it('never reads or writes the server copy without a client id', async () => {
     AppSecureStorage.clientId = null;
     const store = twoLines();
+    store.cartLoaded = false;
     store.updateProductQuantity('A', 3);
     await store.loadCart();
     await store.cartWriter.flush();
@@ -705,7 +713,7 @@ describe('loadCart', () => {
       order.push(`${request.method} ${request.url}`);
       return { json: [] };
     });
-    const store = storeWith(product('p1'));
+    const store = loadedStoreWith(product('p1'));
     store.updateProductQuantity('p1', 1);
     await store.loadCart({ refresh: true });
     expect(order).toEqual(['POST /cart/client/cl1', 'GET /cart/client/cl1']);

@@ -1,6 +1,7 @@
 import { ApiCallResult, formatUrlWIthCityId, HTTPMethod, makeApiCall } from '../api/apiClient';
 import { Endpoints } from '../api/endpoints';
 import { jsonMap, optionalStrVal, textOf } from '../models/common/jsonMap';
+import { CART_NOTE_MAX_LENGTH, cartQuantity } from '../models/products/cartLimits';
 import { ProductCategoryModel } from '../models/products/ProductCategoryModel';
 import { ProductModel } from '../models/products/ProductModel';
 import type { SubscriptionPackageModel } from '../models/user/SubscriptionPackageModel';
@@ -27,6 +28,25 @@ export interface LoadDataOptions {
 
 export interface LoadCartOptions {
   refresh?: boolean;
+}
+
+/**
+ * What the customer must be told about the server copy of the cart: `unsynced`, changes kept on
+ * the device because the server's cart could not be read; `refused`, a write the back-end turned
+ * down, after which its cart was read back. A new object for each occurrence.
+ */
+export interface CartSyncNotice {
+  kind: 'unsynced' | 'refused';
+  id: number;
+}
+
+/** A cart line changed before the server's cart was read: applied on top of it once read. */
+interface PendingEdit {
+  /** The quantity before the first such change: the difference is what the customer added. */
+  base: number;
+  quantity: number;
+  /** Set when the note or instructions were changed. */
+  line: { note: string; instructionIds: string[] } | null;
 }
 
 function errorText(error: unknown): string {
@@ -61,7 +81,16 @@ export class ProductsProvider extends ChangeNotifier {
   readonly fetchedCategoryIds = new Set<string>();
   readonly sponsoredCategoryIds = new Set<string>();
   showSuggestedProducts = true;
+  /** Whether the server's cart was read in this session; no cart is written before. */
   cartLoaded = false;
+  cartSyncNotice: CartSyncNotice | null = null;
+
+  private readonly pendingEdits = new Map<string, PendingEdit>();
+  private cartReading: Promise<boolean> | null = null;
+  private noticedRead: Promise<boolean> | null = null;
+  /** Bumped by `reset`, so an answer for the session that ended changes nothing. */
+  private session = 0;
+  private noticeCounter = 0;
 
   private readonly productVersions = new Map<string, number>();
   private versionCounter = 0;
@@ -69,6 +98,7 @@ export class ProductsProvider extends ChangeNotifier {
   readonly cartWriter = new CartWriter<{ products: DbCartLine[] }>(
     (body) => this._sendCart(body),
     (failure) => AppLogger.warn('Error while uploading user cart ' + describeValue(failure)),
+    () => this._cartRefused(),
   );
 
   /** Frozen and replaced whole on a refresh, so a selector may return it as is. */
@@ -353,6 +383,10 @@ export class ProductsProvider extends ChangeNotifier {
     this.packageInCart = null;
     this.promoCodeData = null;
     this.cartLoaded = false;
+    this.cartSyncNotice = null;
+    this.pendingEdits.clear();
+    this.cartReading = null;
+    this.session += 1;
     // A cart waiting to be written belongs to the session that ended.
     this.cartWriter.reset();
     // Without this the tab badge would keep showing the former customer's cart.
@@ -361,10 +395,12 @@ export class ProductsProvider extends ChangeNotifier {
 
   // ---- Cart -----------------------------------------------------------------------------------
 
-  /** Throws for a product that is not cached. */
+  /** Throws for a product that is not cached. The quantity is kept within what the back-end takes. */
   updateProductQuantity(productId: string, quantity: number): void {
     const product = this.getProduct(productId);
-    product.quantity = quantity;
+    const edit = this._editBeforeRead(product);
+    product.quantity = cartQuantity(quantity);
+    if (edit !== null) edit.quantity = product.quantity;
     this.touch(productId);
     this.notifyListeners();
     this._uploadUserCart();
@@ -383,13 +419,32 @@ export class ProductsProvider extends ChangeNotifier {
     if (unknown !== undefined) {
       throw new Error('Missing instruction with id : ' + unknown[0] + ' on product ' + productId);
     }
+    const edit = this._editBeforeRead(product);
     for (const [instructionId, selected] of entries) {
       product.updateInstruction(instructionId, selected);
     }
-    product.customInstruction = note;
+    product.customInstruction = note.slice(0, CART_NOTE_MAX_LENGTH);
+    if (edit !== null) {
+      edit.quantity = product.quantity;
+      edit.line = {
+        note: product.customInstruction,
+        instructionIds: product.selectedInstructionIds,
+      };
+    }
     this.touch(productId);
     this.notifyListeners();
     this._uploadUserCart();
+  }
+
+  /** Records a change made while the server's cart is unread; null once it was read. */
+  private _editBeforeRead(product: ProductModel): PendingEdit | null {
+    if (this.cartLoaded || AppSecureStorage.clientId === null) return null;
+    let edit = this.pendingEdits.get(product.id);
+    if (edit === undefined) {
+      edit = { base: product.quantity, quantity: product.quantity, line: null };
+      this.pendingEdits.set(product.id, edit);
+    }
+    return edit;
   }
 
   formatCartToDbCart(): DbCartLine[] {
@@ -401,10 +456,46 @@ export class ProductsProvider extends ChangeNotifier {
     }));
   }
 
-  /** Writes the whole cart, in order with the other writes; never waited for by the screens. */
+  /**
+   * Writes the whole cart, in order with the other writes; never waited for by the screens.
+   * Until the server's cart has been read, a write would replace it with the few lines known
+   * here: the change stays local and the cart is read first, the change then applied on top.
+   */
   _uploadUserCart(): void {
     if (AppSecureStorage.clientId === null) return;
+    if (!this.cartLoaded) {
+      void this._readBeforeWriting();
+      return;
+    }
     this.cartWriter.push({ products: this.formatCartToDbCart() });
+  }
+
+  private async _readBeforeWriting(): Promise<void> {
+    const session = this.session;
+    const reading = this._readServerCart();
+    // Taps made while one read runs share it, and its failure is told once.
+    if (this.noticedRead === reading) return;
+    this.noticedRead = reading;
+    const read = await reading;
+    if (!read && session === this.session && this.pendingEdits.size > 0) {
+      this._raiseNotice('unsynced');
+    }
+  }
+
+  /** The back-end turned a cart down: its own copy comes back, and later changes go on top. */
+  private _cartRefused(): void {
+    this._raiseNotice('refused');
+    this.cartLoaded = false;
+    void this._readServerCart({ replace: true }).then((read) => {
+      // A cart that cannot be read back either: the next change reads it again.
+      if (read) this.notifyListeners();
+    });
+  }
+
+  private _raiseNotice(kind: CartSyncNotice['kind']): void {
+    this.noticeCounter += 1;
+    this.cartSyncNotice = { kind, id: this.noticeCounter };
+    this.notifyListeners();
   }
 
   private _sendCart(body: { products: DbCartLine[] }): Promise<ApiCallResult> {
@@ -417,15 +508,38 @@ export class ProductsProvider extends ChangeNotifier {
 
   async loadCart({ refresh = false }: LoadCartOptions = {}): Promise<void> {
     if (!refresh && this.cartLoaded) return;
+    await this._readServerCart();
+  }
+
+  /**
+   * One read at a time; a caller arriving meanwhile shares it, except a `replace`, which must see
+   * the server's copy after the refusal and so reads again. True once the copy was read whole.
+   */
+  private _readServerCart({ replace = false }: { replace?: boolean } = {}): Promise<boolean> {
+    const running = this.cartReading;
+    if (running !== null && !replace) return running;
+    const session = this.session;
+    const read = (running ?? Promise.resolve(true))
+      .then(() => (session === this.session ? this._fetchServerCart(replace) : false))
+      .finally(() => {
+        if (this.cartReading === read) this.cartReading = null;
+      });
+    this.cartReading = read;
+    return read;
+  }
+
+  private async _fetchServerCart(replace: boolean): Promise<boolean> {
     if (AppSecureStorage.clientId === null) {
       AppLogger.info("Cannot fetch the user's cart because client id is null");
-      return;
+      return false;
     }
     const clientId = AppSecureStorage.clientId;
+    const session = this.session;
     // Let the latest local changes land first, so the copy read back is not older than them.
     await this.cartWriter.flush();
     const result = await makeApiCall(Endpoints.cart.clientCart(clientId), HTTPMethod.GET);
-    if (!result.success) return;
+    if (session !== this.session || !result.success) return false;
+    const read: ProductModel[] = [];
     try {
       for (const item of listOfDynamic(result.data)) {
         const line = jsonMap(item);
@@ -439,13 +553,52 @@ export class ProductsProvider extends ChangeNotifier {
             product.updateInstruction(strVal(jsonMap(instruction)['id']), true);
           }
         }
-        this.store(product);
+        read.push(product);
       }
-      // No notify: loadData's setLoading(false) or the cart screen's refresh redraws.
-      this.cartLoaded = true;
     } catch (error) {
       AppLogger.error('Error fetching user cart ' + errorText(error));
+      // The lines read before the bad one are kept, but not over a change still to be sent.
+      for (const product of read) if (!this.pendingEdits.has(product.id)) this.store(product);
+      return false;
     }
+    const serverQuantities = new Map<string, number>();
+    for (const product of read) {
+      this.store(product);
+      serverQuantities.set(product.id, product.quantity);
+    }
+    if (replace) this._dropLinesMissingFrom(serverQuantities);
+    this.cartLoaded = true;
+    // Otherwise no notify: loadData's setLoading(false) or the cart screen's refresh redraws.
+    if (this.pendingEdits.size > 0) this._applyPendingEdits(serverQuantities);
+    return true;
+  }
+
+  /** After a refusal the local cart becomes the server's: lines it does not hold leave. */
+  private _dropLinesMissingFrom(serverQuantities: ReadonlyMap<string, number>): void {
+    for (const product of this.cartItems) {
+      if (serverQuantities.has(product.id)) continue;
+      product.quantity = 0;
+      this.touch(product.id);
+    }
+  }
+
+  private _applyPendingEdits(serverQuantities: ReadonlyMap<string, number>): void {
+    for (const [productId, edit] of this.pendingEdits) {
+      const product = this.productCache.get(productId);
+      if (product === undefined) continue;
+      const held = serverQuantities.get(productId) ?? 0;
+      product.quantity = cartQuantity(held + edit.quantity - edit.base);
+      if (edit.line !== null) {
+        for (const instruction of product.instructions) {
+          instruction.selected = edit.line.instructionIds.includes(instruction.id);
+        }
+        product.customInstruction = edit.line.note;
+      }
+      this.touch(productId);
+    }
+    this.pendingEdits.clear();
+    this.notifyListeners();
+    this._uploadUserCart();
   }
 
   async _loadAddedFrequencies(): Promise<void> {
@@ -479,6 +632,8 @@ export class ProductsProvider extends ChangeNotifier {
     }
     this.packageInCart = null;
     this.promoCodeData = null;
+    // The order took the cart as shown: changes not yet sent must not come back on the next read.
+    this.pendingEdits.clear();
     // Unless an older cart is still on its way: it must be followed by the empty one.
     if (this.cartWriter.isBusy) this._uploadUserCart();
     this.notifyListeners();
@@ -496,7 +651,7 @@ export class ProductsProvider extends ChangeNotifier {
         result = await makeApiCall(Endpoints.cart.autoCartEntry(entryId), HTTPMethod.DELETE);
       } else {
         result = await makeApiCall(Endpoints.cart.autoCart, HTTPMethod.POST, {
-          body: { product_id: productId, quantity: product.quantity, frequency },
+          body: { product_id: productId, quantity: cartQuantity(product.quantity), frequency },
         });
       }
       if (!result.success) return false;

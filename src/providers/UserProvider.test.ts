@@ -224,16 +224,19 @@ describe('fetchUserInfos', () => {
       ),
       'Missing string value... provided null',
     ],
-  ])('an unreadable answer (%s) signs out for now but keeps the token', async (_n, answer, error) => {
-    server.on('GET', '/login', { json: answer });
-    const store = new UserProvider({ connectivity: fakeConnectivity().subscribe });
-    store.redirectTo = '/checkout';
-    expect(await store.fetchUserInfos()).toBe(false);
-    expect(AppSecureStorage.accessToken).toBe('token-1');
-    expect([store.user, store.loading, store.redirectTo]).toEqual([null, false, null]);
-    expect(store.waitingForNetwork).toBe(true);
-    expect(errors).toEqual(['Error while fetching user data => ' + error]);
-  });
+  ])(
+    'an unreadable answer (%s) signs out for now but keeps the token',
+    async (_n, answer, error) => {
+      server.on('GET', '/login', { json: answer });
+      const store = new UserProvider({ connectivity: fakeConnectivity().subscribe });
+      store.redirectTo = '/checkout';
+      expect(await store.fetchUserInfos()).toBe(false);
+      expect(AppSecureStorage.accessToken).toBe('token-1');
+      expect([store.user, store.loading, store.redirectTo]).toEqual([null, false, null]);
+      expect(store.waitingForNetwork).toBe(true);
+      expect(errors).toEqual(['Error while fetching user data => ' + error]);
+    },
+  );
 });
 
 describe('fetchUserInfos failures and the session', () => {

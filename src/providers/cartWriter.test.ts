@@ -113,4 +113,27 @@ describe('CartWriter', () => {
     expect(server.calls).toHaveLength(1);
     expect(writer.isBusy).toBe(false);
   });
+
+  it.each<[string, number, boolean]>([
+    ['a 422 refusal', 422, true],
+    ['a 400 refusal', 400, true],
+    ['an expired session', 401, false],
+    ['a rate limit', 429, false],
+    ['a server fault', 500, false],
+  ])('after %s drops the cart only when resending it cannot help', async (_n, status, refused) => {
+    const sent: string[][] = [];
+    const onRefused = jest.fn();
+    const writer = new CartWriter<string[]>(
+      (body) => {
+        sent.push(body);
+        return Promise.resolve(new ApiCallResult(false, { message: 'non' }, status));
+      },
+      () => {},
+      onRefused,
+    );
+    writer.push(['a', 'b']);
+    await writer.flush();
+    expect(onRefused).toHaveBeenCalledTimes(refused ? 1 : 0);
+    expect(writer.hasPending).toBe(!refused);
+  });
 });

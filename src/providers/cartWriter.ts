@@ -3,10 +3,21 @@ import type { ApiCallResult } from '../api/apiClient';
 export type CartSend<B> = (body: B) => Promise<ApiCallResult>;
 
 /**
+ * The back-end refused this cart for what it holds: sending it again cannot succeed. An expired
+ * session (401), a timeout (408) and a rate limit (429) say nothing about the cart.
+ */
+export function isRefusal(result: ApiCallResult | null): result is ApiCallResult {
+  if (result === null) return false;
+  const status = result.statusCode;
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
+/**
  * Writes whole-cart snapshots one at a time. The back-end keeps the last cart it receives, so
  * two writes racing on a slow network could leave it an older cart: only one write is in flight,
  * and the changes made meanwhile go out as the newest snapshot when it ends (older ones are
- * never sent). A failed write keeps its snapshot pending until the next change or `flush()`.
+ * never sent). A failed write keeps its snapshot pending until the next change or `flush()`,
+ * except a refused one, which is dropped and reported: it must not block the writes after it.
  */
 export class CartWriter<B = Record<string, unknown>> {
   private pending: B | null = null;
@@ -17,6 +28,7 @@ export class CartWriter<B = Record<string, unknown>> {
   constructor(
     private readonly send: CartSend<B>,
     private readonly onFailure: (result: ApiCallResult | unknown) => void = () => {},
+    private readonly onRefused: (result: ApiCallResult) => void = () => {},
   ) {}
 
   /** Queues the newest cart; starts a write unless one is already in flight. */
@@ -74,6 +86,10 @@ export class CartWriter<B = Record<string, unknown>> {
       if (generation !== this.generation) continue;
       if (result === null || !result.success) {
         this.onFailure(result ?? failure);
+        if (isRefusal(result)) {
+          this.onRefused(result);
+          continue;
+        }
         // A newer snapshot supersedes the failed one and is tried at once; otherwise keep it
         // for the next change rather than retrying in a loop against a dead network.
         if (this.pending === null) {

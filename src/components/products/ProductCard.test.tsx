@@ -36,6 +36,7 @@ describe('ProductCard', () => {
   it('adds, counts up and down, and the dustbin at one unit takes the product out', async () => {
     const stores = storesWith(productJson('p1'));
     await signIn(backEnd.server(), stores);
+    stores.products.cartLoaded = true;
     renderOnRoot(<ProductCard id="p1" />, stores);
 
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
@@ -131,11 +132,26 @@ describe('ProductCard', () => {
     expect(onOpen).toHaveBeenCalledWith('p1');
   });
 
-  it('throws for a product the store does not hold', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderOnRoot(<ProductCard id="nope" />, storesWith())).toThrow(
-      'Missing product with id : nope',
-    );
+  it('draws nothing for a product the store does not hold', () => {
+    renderOnRoot(<ProductCard id="nope" />, storesWith());
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('stops "+" at the most the back-end takes of one product', async () => {
+    const stores = storesWith(productJson('p1'));
+    await signIn(backEnd.server(), stores);
+    stores.products.cartLoaded = true;
+    stores.products.productCache.get('p1')!.quantity = 98;
+    renderOnRoot(<ProductCard id="p1" />, stores);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un' }));
+    expect(stores.products.quantityOf('p1')).toBe(99);
+    expect(screen.getByRole('button', { name: 'Ajouter un' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un' }));
+    expect(stores.products.quantityOf('p1')).toBe(99);
+    // Minus still works.
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer un' }));
+    expect(stores.products.quantityOf('p1')).toBe(98);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CART_NOTE_MAX_LENGTH } from '../../models/products/cartLimits';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { FormItem } from '../../utils/formItem';
@@ -65,7 +66,12 @@ export function ProductInstructions({ productId, close }: ProductInstructionsPro
         />
       ))}
       <View style={styles.field}>
-        <CustomTextField item={note} hint="Tapez vos instructions ici" lines={5} />
+        <CustomTextField
+          item={note}
+          hint="Tapez vos instructions ici"
+          lines={5}
+          maxLength={CART_NOTE_MAX_LENGTH}
+        />
       </View>
       <AppElevatedButton label="Ajouter" width="100%" onPress={add} />
     </ScrollView>

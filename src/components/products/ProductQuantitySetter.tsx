@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
+import { CART_MAX_QUANTITY } from '../../models/products/cartLimits';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { getSvgFromAsset } from '../../utils/images';
@@ -20,6 +21,8 @@ export function ProductQuantitySetter({ id, quantity, width }: ProductQuantitySe
   const stored = useStore(stores.products, (p) => p.quantityOf(id));
   const shown = quantity ?? stored;
   const last = shown === 1;
+  // The back-end refuses a whole cart holding more of one product.
+  const full = shown >= CART_MAX_QUANTITY;
 
   const minus = () => {
     if (stores.user.user !== null && shown === 0) return;
@@ -43,9 +46,11 @@ export function ProductQuantitySetter({ id, quantity, width }: ProductQuantitySe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ajouter un"
+        accessibilityState={{ disabled: full }}
+        disabled={full}
         onPress={() => setCartQuantity(stores, id, shown + 1)}
         hitSlop={6}
-        style={styles.button}
+        style={[styles.button, full && styles.dimmed]}
       >
         {getSvgFromAsset('plus', { width: 16, color: colors.white })}
       </Pressable>

@@ -62,6 +62,7 @@ function storesWithLine(setup: (product: ProductModel) => void = () => {}): Stor
   product.quantity = 2;
   setup(product);
   stores.products.mergeProducts([product]);
+  stores.products.cartLoaded = true;
   return stores;
 }
 
@@ -79,6 +80,11 @@ describe('instructions sheet', () => {
     );
     return close;
   }
+
+  it('stops the note at the length the back-end takes', () => {
+    renderSheet(storesWithLine());
+    expect(screen.getByLabelText('Tapez vos instructions ici').props.maxLength).toBe(500);
+  });
 
   it('records a priced instruction and a note on the line and writes the cart', async () => {
     const stores = storesWithLine();

@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
+import { CartSyncNotices } from '../../components/products/CartSyncNotices';
 import { navigateOnRoot } from '../../navigation/rootNavigation';
 import { Routes } from '../../navigation/routes';
 import type { Stores } from '../../providers/stores';
@@ -205,6 +206,7 @@ export function MainHome({ loadData = false }: MainHomeProps) {
           ))}
         </Tab.Navigator>
       </SafeAreaInsetsContext.Provider>
+      <CartSyncNotices />
     </SafeAreaView>
   );
 }

@@ -46,6 +46,7 @@ function storesWithCart(): Stores {
   a.updateInstruction('cut', true);
   cache(stores, productJson('other', { name: 'Pas dans le panier' }));
   cache(stores, productJson('b', { name: 'Oignons', price: 500, discount_price: 500 }), 1);
+  stores.products.cartLoaded = true;
   return stores;
 }
 

@@ -177,6 +177,7 @@ describe('the cart control', () => {
   it('puts a unit in the cart for a signed-in customer and writes the cart', async () => {
     const stores = storesWith(tomatoes);
     signIn(stores.user);
+    stores.products.cartLoaded = true;
     renderScreen(stores);
 
     fireEvent.press(await screen.findByRole('button', { name: 'Ajouter un' }));

@@ -36,6 +36,7 @@ function cartStores(): Stores {
   cache(stores, productJson('p1', { name: 'Tomates' }), 2);
   cache(stores, productJson('p2', { name: 'Oignons' }), 1);
   cache(stores, productJson('p3', { name: 'Piments' }));
+  stores.products.cartLoaded = true;
   return stores;
 }
 
