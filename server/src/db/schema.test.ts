@@ -36,3 +36,61 @@ describe('upgrading a database seeded before Sunday service', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
+
+describe('upgrading a database that holds deleted accounts', () => {
+  it('frees their numbers, empties their carts and auto-carts and ends their sessions', () => {
+    const dataDir = makeDataDir();
+    const db = openDatabase(dataDir);
+    migrate(
+      db,
+      migrations.filter((m) => m.version < 5),
+    );
+    seed(db);
+    const at = new Date().toISOString();
+    const city = db.prepare('SELECT id FROM cities LIMIT 1').pluck().get();
+    const product = db.prepare('SELECT id FROM products LIMIT 1').pluck().get();
+    const addClient = (id: string, telephone: string, status: string) => {
+      db.prepare(
+        `INSERT INTO clients (id, user_id, telephone, firstname, lastname, city_id, status, created_at, updated_at)
+         VALUES (?, ?, ?, 'Afi', 'Houénou', ?, ?, ?, ?)`,
+      ).run(id, `user-${id}`, telephone, city, status, at, at);
+      db.prepare(
+        `INSERT INTO cart_items (client_id, product_id, quantity, updated_at) VALUES (?, ?, 1, ?)`,
+      ).run(id, product, at);
+      db.prepare(
+        `INSERT INTO auto_cart_entries (id, client_id, product_id, frequency, created_at)
+         VALUES (?, ?, ?, (SELECT value FROM frequencies LIMIT 1), ?)`,
+      ).run(`entry-${id}`, id, product, at);
+      db.prepare(
+        `INSERT INTO access_tokens (id, token_hash, kind, owner_id, oauth_client_id, created_at, expires_at)
+         VALUES (?, ?, 'client', ?, 'app', ?, '2999-01-01T00:00:00.000Z')`,
+      ).run(`token-${id}`, `hash-${id}`, id, at);
+    };
+    addClient('gone', '+22997900001', 'deactivated');
+    addClient('here', '+22997900002', 'active');
+
+    expect(migrate(db)).toEqual([5]);
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.telephone, c.deleted_telephone,
+           (SELECT COUNT(*) FROM cart_items i WHERE i.client_id = c.id) AS cart,
+           (SELECT COUNT(*) FROM auto_cart_entries e WHERE e.client_id = c.id) AS auto,
+           (SELECT COUNT(*) FROM access_tokens t WHERE t.owner_id = c.id AND t.revoked = 0) AS live
+         FROM clients c ORDER BY c.id`,
+      )
+      .all();
+    expect(rows).toEqual([
+      {
+        id: 'gone',
+        telephone: 'deleted:gone',
+        deleted_telephone: '+22997900001',
+        cart: 0,
+        auto: 0,
+        live: 0,
+      },
+      { id: 'here', telephone: '+22997900002', deleted_telephone: null, cart: 1, auto: 1, live: 1 },
+    ]);
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});

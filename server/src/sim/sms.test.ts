@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import { migrate, openDatabase, type Db } from '../db/migrate';
 import { makeDataDir } from '../testing/testServer';
 
-import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_DELAY_MS, createSms, normalizePhone } from './sms';
+import {
+  CODE_TTL_MS,
+  MAX_ATTEMPTS,
+  MAX_CODE_ATTEMPTS,
+  RESEND_DELAY_MS,
+  createSms,
+  normalizePhone,
+} from './sms';
 
 const PHONE = '+22990000001';
 
@@ -64,6 +71,31 @@ describe('simulated SMS codes', () => {
     ]);
     expect(answers[0]).toMatchObject({ message: 'Code incorrect, il vous reste 4 essais' });
     expect(service.verifyCode(PHONE, '12345')).toMatchObject({ reason: 'too_many_attempts' });
+  });
+
+  it("counts each address's wrong tries apart, so one stranger cannot lock a customer's code", () => {
+    const service = sms('12345');
+    service.issueCode(PHONE);
+    const wrong = (from: string) => service.verifyCode(PHONE, '00000', { from });
+    const stranger = Array.from({ length: MAX_ATTEMPTS }, () => wrong('stranger'));
+    expect(stranger[MAX_ATTEMPTS - 1]).toMatchObject({ reason: 'too_many_attempts' });
+    expect(service.verifyCode(PHONE, '12345', { from: 'stranger' })).toMatchObject({
+      reason: 'too_many_attempts',
+    });
+    // The customer's tries are their own; the code's total left is what bounds them now.
+    expect(wrong('customer')).toMatchObject({ reason: 'invalid', attemptsLeft: 4 });
+    expect(service.verifyCode(PHONE, '12345', { from: 'customer' })).toEqual({ ok: true });
+
+    // Strangers from enough addresses together do lock it, so guesses stay bounded per code.
+    clock += RESEND_DELAY_MS;
+    expect(service.issueCode(PHONE).ok).toBe(true);
+    const total = MAX_CODE_ATTEMPTS / MAX_ATTEMPTS;
+    for (let i = 0; i < total; i += 1) {
+      for (let j = 0; j < MAX_ATTEMPTS; j += 1) wrong(`stranger-${i}`);
+    }
+    expect(service.verifyCode(PHONE, '12345', { from: 'customer' })).toMatchObject({
+      reason: 'too_many_attempts',
+    });
   });
 
   it('throttles resends, then a new code replaces the old one and resets the attempts', () => {

@@ -14,7 +14,7 @@ export interface TestServer extends RunningServer {
 
 export const makeDataDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-server-'));
 
-/** A stand-in on a free loopback port with its own temporary database. */
+/** A stand-in on a free port (of loopback unless `config.host` says) with its own temporary database. */
 export async function startTestServer(
   config: Partial<ServerConfig> = {},
   dataDir: string = makeDataDir(),
@@ -22,7 +22,7 @@ export async function startTestServer(
   const logs: string[] = [];
   const server = await startServer({
     port: 0,
-    host: '127.0.0.1',
+    host: config.host ?? '127.0.0.1',
     dataDir,
     config: { log: (line) => logs.push(line), ...config },
   });
