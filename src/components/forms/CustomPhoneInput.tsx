@@ -1,5 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
 import type { PhoneNumber } from '../../models/common/PhoneNumber';
 import { AppLogger } from '../../utils/AppLogger';
@@ -8,7 +15,7 @@ import type { CountryModel } from '../../utils/constants';
 import { getImageFromAsset, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
-import { formInputDecoration, type InputState } from '../../utils/ui/styles';
+import { formInputDecoration, textInputBaseStyle, type InputState } from '../../utils/ui/styles';
 import { CountryFlag } from './CountryFlag';
 import { CountrySelector } from './CountrySelector';
 import { contactPickingAvailable, pickContactNumber } from './pickContactNumber';
@@ -23,6 +30,12 @@ export interface CustomPhoneInputProps {
   helperText?: string;
   /** Offers to take the number from the address book (where the platform has one). */
   contactPicker?: boolean;
+  /** The field the keyboard's action key moves to; without one the key closes the keyboard. */
+  nextRef?: RefObject<TextInput | null>;
+  /** The action key on the last field of a form: sends it. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  inputRef?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -41,6 +54,10 @@ export function CustomPhoneInput({
   hint = 'Numéro de téléphone',
   helperText,
   contactPicker = false,
+  nextRef,
+  onSubmitEditing,
+  returnKeyType,
+  inputRef,
   testID,
 }: CustomPhoneInputProps) {
   // Only the session at creation counts: a later save must not overwrite what is being typed.
@@ -133,6 +150,7 @@ export function CustomPhoneInput({
       <View style={decoration.container[state]}>
         {decoration.prefixIcon}
         <TextInput
+          ref={inputRef}
           testID={testID}
           accessibilityLabel={hint}
           accessibilityState={{ disabled: readOnly }}
@@ -148,7 +166,13 @@ export function CustomPhoneInput({
           placeholderTextColor={decoration.placeholderTextColor}
           selectionColor={colors.brandOrange}
           cursorColor={colors.brandOrange}
-          style={[styles.input, decoration.inputPadding]}
+          returnKeyType={returnKeyType ?? (nextRef ? 'next' : 'done')}
+          submitBehavior={nextRef ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={() => {
+            nextRef?.current?.focus();
+            onSubmitEditing?.();
+          }}
+          style={[textInputBaseStyle, styles.input, decoration.inputPadding]}
         />
         {decoration.suffixIcon ? (
           <View style={decoration.suffixContainerStyle}>{decoration.suffixIcon}</View>

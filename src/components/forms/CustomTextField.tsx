@@ -11,7 +11,7 @@ import {
 
 import type { FormItem } from '../../utils/formItem';
 import { colors, fonts } from '../../utils/theme';
-import { formInputDecoration, type InputState } from '../../utils/ui/styles';
+import { formInputDecoration, textInputBaseStyle, type InputState } from '../../utils/ui/styles';
 
 // The item is the form's copy of the field, read when the form is sent.
 function storeText(item: FormItem, text: string): void {
@@ -161,6 +161,7 @@ export function CustomTextField({
           autoComplete={autoComplete}
           maxLength={maxLength}
           style={[
+            textInputBaseStyle,
             styles.input,
             decoration.inputPadding,
             multiline && lines != null ? { minHeight: lines * LINE_HEIGHT + 24 } : null,

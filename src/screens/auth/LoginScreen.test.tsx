@@ -73,4 +73,13 @@ describe('LoginScreen', () => {
 
     await screen.findByText('écran /register');
   });
+
+  it("sends the code from the keyboard's action key too", async () => {
+    renderLogin();
+    const phoneField = screen.getByLabelText('Numéro de téléphone');
+    expect(phoneField.props.returnKeyType).toBe('done');
+    fireEvent(phoneField, 'submitEditing');
+    await screen.findByText('écran CodePinVerification');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
 });

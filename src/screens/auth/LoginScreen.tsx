@@ -47,6 +47,8 @@ export function LoginScreen() {
         onChange={(record) => {
           phone.current = record;
         }}
+        returnKeyType="done"
+        onSubmitEditing={() => void sendCode()}
       />
       <View style={styles.afterPhone} />
       <AppElevatedButton

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AuthHandler } from '../../api/AuthHandler';
 import { getDeviceInfos } from '../../api/deviceInfos';
@@ -35,6 +35,7 @@ export function PersonnalDetailsScreen() {
   const [city, setCity] = useState<CityModel | null>(null);
   const [accepted, setAccepted] = useState(false);
   const acceptedRef = useRef(false);
+  const firstNameInput = useRef<TextInput>(null);
   const submitting = useRef(false);
   const mounted = useRef(true);
 
@@ -126,9 +127,15 @@ export function PersonnalDetailsScreen() {
       title="C'est bon, merci ! Ensuite, quel est votre nom ?"
       subtitle="Assurez-vous que votre nom correspond à votre pièce d'identité au cas où nos livreurs auraient besoin de vérifier votre identité."
     >
-      <CustomTextField item={lastNameItem} hint="Nom de famille" />
+      <CustomTextField item={lastNameItem} hint="Nom de famille" nextRef={firstNameInput} />
       <View style={styles.gap} />
-      <CustomTextField item={firstNameItem} hint="Prénom" />
+      {/* The city comes next, from a list: the keyboard closes. */}
+      <CustomTextField
+        item={firstNameItem}
+        hint="Prénom"
+        inputRef={firstNameInput}
+        returnKeyType="done"
+      />
       <View style={styles.gap} />
       <CitySelector onSelect={setCity} textAlign="left" />
       <View style={styles.gap} />

@@ -82,4 +82,19 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('Ce numéro a déjà un compte'));
     expect(screen.queryByText('écran CodePinVerification')).toBeNull();
   });
+
+  it("moves from the number to the e-mail with the keyboard's action key, which then sends", async () => {
+    renderRegister();
+    const phoneField = screen.getByLabelText('Numéro de téléphone');
+    const emailField = screen.getByLabelText('Adresse e-mail');
+    expect([phoneField.props.returnKeyType, emailField.props.returnKeyType]).toEqual([
+      'next',
+      'done',
+    ]);
+    typePhone('97000001');
+    typeEmail('awa@example.com');
+    fireEvent(emailField, 'submitEditing');
+    await screen.findByText('écran CodePinVerification');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AuthHandler } from '../../api/AuthHandler';
 import { AppElevatedButton } from '../../components/common/AppElevatedButton';
@@ -20,8 +20,11 @@ export function RegisterScreen() {
   const [busy, setBusy] = useState(false);
   const phone = useRef<PhoneNumber | null>(null);
   const emailItem = useState(() => FormItem.validEmail())[0];
+  const emailInput = useRef<TextInput>(null);
 
   const sendCode = async () => {
+    // The keyboard's action key can send again while the first request runs.
+    if (busy) return;
     Keyboard.dismiss();
     const record = phone.current;
     // A number typed and then erased leaves a record without digits.
@@ -54,12 +57,17 @@ export function RegisterScreen() {
         onChange={(record) => {
           phone.current = record;
         }}
+        nextRef={emailInput}
       />
       <View style={styles.afterPhone} />
       <CustomTextField
         item={emailItem}
         hint="Adresse e-mail"
         keyboardType="email-address"
+        autoCapitalize="none"
+        inputRef={emailInput}
+        returnKeyType="done"
+        onSubmitEditing={() => void sendCode()}
         prefixImage={getImageFromAsset('email.png', { width: 20, height: 20 })}
       />
       <View style={styles.afterEmail} />

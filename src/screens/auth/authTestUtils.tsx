@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { useEffect, type ComponentType, type Ref, type RefObject } from 'react';
+import { Pressable, Text, TextInput, type ReturnKeyTypeOptions } from 'react-native';
 
 import { CityModel } from '../../models/common/CityModel';
 import type { PhoneNumber } from '../../models/common/PhoneNumber';
@@ -17,24 +17,45 @@ import type { AuthStackParamList } from './authRoutes';
 
 export const standInCity = new CityModel('cotonou', 'Cotonou');
 
+/** What the screens hand the keyboard's action key of a field. */
+interface ActionKeyProps {
+  nextRef?: RefObject<TextInput | null>;
+  inputRef?: Ref<TextInput>;
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+}
+
+function actionKey({ nextRef, inputRef, onSubmitEditing, returnKeyType }: ActionKeyProps) {
+  return {
+    ref: inputRef,
+    returnKeyType: returnKeyType ?? (nextRef ? 'next' : 'done'),
+    onSubmitEditing: () => {
+      nextRef?.current?.focus();
+      onSubmitEditing?.();
+    },
+  } as const;
+}
+
 export const formStandIns = {
-  CustomTextField({ item, hint }: { item: FormItem; hint?: string }) {
+  CustomTextField({ item, hint, ...keys }: { item: FormItem; hint?: string } & ActionKeyProps) {
     return (
       <TextInput
         accessibilityLabel={hint}
         onChangeText={(text) => {
           item.value = text;
         }}
+        {...actionKey(keys)}
       />
     );
   },
   CustomPhoneInput({
     onChange,
     prefill,
+    ...keys
   }: {
     onChange: (p: PhoneNumber) => void;
     prefill?: boolean;
-  }) {
+  } & ActionKeyProps) {
     useEffect(() => {
       const stored = AppSecureStorage.phoneNumber;
       if (prefill && stored !== null) onChange(stored);
@@ -44,6 +65,7 @@ export const formStandIns = {
       <TextInput
         accessibilityLabel="Numéro de téléphone"
         onChangeText={(text) => onChange({ isoCode: 'bj', dialCode: '+229', phoneNumber: text })}
+        {...actionKey(keys)}
       />
     );
   },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from '../theme';
 
@@ -33,6 +33,17 @@ export function outlinedBtnStyle({ radius = 8 }: { radius?: number } = {}): View
     borderColor: colors.buttonOrange,
   };
 }
+
+/**
+ * Every text input of the kit: it may shrink below its content inside its row (a flex child
+ * otherwise keeps its intrinsic width and overflows the row on web), and on web the browser's
+ * focus outline goes, since the field's box draws its own focus and error borders.
+ */
+export const textInputBaseStyle: TextStyle =
+  Platform.OS === 'web'
+    ? // "none" is a web value the native style types do not list.
+      ({ minWidth: 0, outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle)
+    : { minWidth: 0 };
 
 export interface FormInputDecorationOptions {
   borderColor?: string;
