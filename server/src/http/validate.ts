@@ -72,6 +72,16 @@ export const refusedCharactersMessage = (rule: TextRule): string =>
 export const nothingVisibleMessage = (rule: TextRule): string =>
   `${rule.label} ne contient aucun caractère visible`;
 
+/** Every answer a field read under `rule` can give. */
+export const ruleMessages = (rule: TextRule): string[] =>
+  [
+    rule.missing,
+    rule.wrongType,
+    rule.tooLong,
+    refusedCharactersMessage(rule),
+    nothingVisibleMessage(rule),
+  ].filter((message): message is string => message !== undefined);
+
 /** The trimmed text of a present string value, checked; '' when it is blank. */
 function checkedText(value: string, rule: TextRule): string {
   const text = value.trim();
@@ -121,7 +131,7 @@ export const lastnameRule = {
   missing: 'Veuillez fournir votre nom',
 } as const satisfies TextRule;
 
-const emailRule: TextRule = {
+export const emailRule: TextRule = {
   label: "L'adresse e-mail",
   max: EMAIL_MAX,
   tooLong: 'Adresse e-mail invalide',

@@ -36,7 +36,7 @@ export const VERIFIED_FOR_MS = 30 * 60 * 1000;
 
 const DEVICE_FIELD_MAX = 100;
 
-const messagesFr = {
+export const authMessages = {
   phoneTaken: 'Ce numéro est déjà associé à un compte',
   emailTaken: 'Cette adresse e-mail est déjà associée à un compte',
   noAccount: "Aucun compte n'est associé à ce numéro",
@@ -47,21 +47,21 @@ const messagesFr = {
   codeMissing: 'Veuillez saisir le code reçu par SMS',
 } as const;
 
-const cityRule = {
+export const cityRule = {
   label: 'La ville',
   max: 64,
   tooLong: messages.unknownCity,
   missing: messages.cityRequired,
 } as const satisfies TextRule;
 
-const modelRule = {
+export const modelRule = {
   label: "Le modèle de l'appareil",
   max: DEVICE_FIELD_MAX,
   tooLong: "Le modèle de l'appareil est trop long",
   missing: "Le modèle de l'appareil est manquant",
 } as const satisfies TextRule;
 
-const imeiRule = {
+export const imeiRule = {
   label: "L'identifiant de l'appareil",
   max: DEVICE_FIELD_MAX,
   tooLong: "L'identifiant de l'appareil est trop long",
@@ -69,7 +69,7 @@ const imeiRule = {
 } as const satisfies TextRule;
 
 /** At sign-up the device id may be missing; any other fault says only that it is invalid. */
-const signUpImeiRule: TextRule = {
+export const signUpImeiRule: TextRule = {
   label: imeiRule.label,
   max: DEVICE_FIELD_MAX,
   tooLong: "L'identifiant de l'appareil est invalide",
@@ -115,7 +115,7 @@ export function readRegistration(input: Body): RegistrationInput {
   const cityId = requiredText(input.city_id, cityRule);
   const email = optionalEmail(input.email);
   const imei = optionalText(input.imei, signUpImeiRule);
-  if (input.has_accept_gcu !== true) throw invalid(messagesFr.gcu);
+  if (input.has_accept_gcu !== true) throw invalid(authMessages.gcu);
   return { firstname, lastname, telephone, cityId, email, imei };
 }
 
@@ -130,12 +130,12 @@ function checkClient(body: Body, expected: ClientCredentials): void {
   const secret = typeof body.client_secret === 'string' ? body.client_secret : '';
   const idOk = safeEqual(id, expected.id);
   const secretOk = safeEqual(secret, expected.secret);
-  if (!idOk || !secretOk) throw new HttpError(401, messagesFr.badClient);
+  if (!idOk || !secretOk) throw new HttpError(401, authMessages.badClient);
 }
 
 function codeField(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value)) value = String(value);
-  if (typeof value !== 'string' || value.trim() === '') throw invalid(messagesFr.codeMissing);
+  if (typeof value !== 'string' || value.trim() === '') throw invalid(authMessages.codeMissing);
   if (value.length > 16) throw invalid('Code incorrect');
   return value.trim();
 }
@@ -205,7 +205,7 @@ export function authRouter(ctx: AppContext): Router {
 
   router.post('/app/login', (req, res) => {
     const input = body(req);
-    if (input.grant_type !== 'client_credentials') throw invalid(messagesFr.badGrant);
+    if (input.grant_type !== 'client_credentials') throw invalid(authMessages.badGrant);
     checkClient(input, config.anonymousClient);
     // A guest session belongs to no device: the grant carries none.
     const issued = issueToken(db, {
@@ -226,11 +226,11 @@ export function authRouter(ctx: AppContext): Router {
     const client = findClientByPhone(db, phone);
     const active = client?.status === 'active';
     if (isTrue(input.check_data)) {
-      if (active) throw invalid(messagesFr.phoneTaken);
-      if (email && emailTaken(db, email)) throw invalid(messagesFr.emailTaken);
+      if (active) throw invalid(authMessages.phoneTaken);
+      if (email && emailTaken(db, email)) throw invalid(authMessages.emailTaken);
     } else if (!active && !sms.hasPendingCode(phone)) {
       // The code screen resends without "check_data" during a sign-up too.
-      throw invalid(messagesFr.noAccount);
+      throw invalid(authMessages.noAccount);
     }
     limits.check(limit.perNumber, phone);
     const sent = sms.issueCode(phone);
@@ -252,10 +252,10 @@ export function authRouter(ctx: AppContext): Router {
     const { telephone, email } = registration;
     knownCity(ctx, registration.cityId);
     if (findClientByPhone(db, telephone)?.status === 'active') {
-      throw invalid(messagesFr.phoneTaken);
+      throw invalid(authMessages.phoneTaken);
     }
-    if (email && emailTaken(db, email)) throw invalid(messagesFr.emailTaken);
-    if (!sms.wasVerified(telephone, VERIFIED_FOR_MS)) throw invalid(messagesFr.notVerified);
+    if (email && emailTaken(db, email)) throw invalid(authMessages.emailTaken);
+    if (!sms.wasVerified(telephone, VERIFIED_FOR_MS)) throw invalid(authMessages.notVerified);
     registerClient(db, registration);
     sms.forgetVerification(telephone);
     res.status(201).json({ message: 'Votre compte a été créé avec succès' });
@@ -263,12 +263,12 @@ export function authRouter(ctx: AppContext): Router {
 
   router.post('/mobile/login', (req, res) => {
     const input = body(req);
-    if (input.grant_type !== 'password') throw invalid(messagesFr.badGrant);
+    if (input.grant_type !== 'password') throw invalid(authMessages.badGrant);
     checkClient(input, config.loginClient);
     const phone = phoneField(input.username);
     const code = codeField(input.password);
     const client = findClientByPhone(db, phone);
-    if (!client || client.status !== 'active') throw invalid(messagesFr.noAccount);
+    if (!client || client.status !== 'active') throw invalid(authMessages.noAccount);
     // A wrong code is a 422, not a 401: the app takes any 401 for an expired session.
     verifyCode(req, phone, code);
     const issued = issueToken(db, {

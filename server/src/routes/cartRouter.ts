@@ -56,7 +56,7 @@ interface CartLine {
   instructionIds: string[];
 }
 
-const noteRule: TextRule = {
+export const noteRule: TextRule = {
   label: "L'instruction",
   max: NOTE_MAX,
   tooLong: cartMessages.noteTooLong,

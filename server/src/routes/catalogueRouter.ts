@@ -32,7 +32,7 @@ export const catalogueMessages = {
   badIds: 'Veuillez fournir la liste des produits',
 } as const;
 
-const searchRule = {
+export const searchRule = {
   label: 'La recherche',
   max: SEARCH_KEY_MAX,
   tooLong: catalogueMessages.searchTooLong,

@@ -126,8 +126,12 @@ function callerClient(db: Db, req: Request): ClientRow {
 const ID_MAX = 64;
 const IDENTIFIER_MAX = 32;
 
-const userIdRule: TextRule = { label: "L'identifiant", max: ID_MAX, tooLong: messages.forbidden };
-const phoneRule: TextRule = {
+export const userIdRule: TextRule = {
+  label: "L'identifiant",
+  max: ID_MAX,
+  tooLong: messages.forbidden,
+};
+export const phoneRule: TextRule = {
   label: 'Le numéro de téléphone',
   max: 32,
   tooLong: 'Numéro de téléphone invalide',
