@@ -14,6 +14,12 @@ export function parseIsoDateTime(text: string): Date {
   if (match !== null) {
     const [, date, time, fraction, zone] = match;
     let normalised = date;
+    // Engines roll an impossible day over into the next month ("2024-02-30" → 1 March).
+    const [year, month, day] = date.split('-').map(Number);
+    const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth) {
+      throw new Error('Invalid date format ' + text);
+    }
     if (time !== undefined) {
       normalised += 'T' + (time.length === 5 ? time + ':00' : time);
       if (fraction !== undefined) normalised += '.' + fraction.slice(0, 3).padEnd(3, '0');
