@@ -1,5 +1,5 @@
 import { loadConfig } from '../config';
-import { call, signUpAndIn } from '../testing/apiCalls';
+import { call, guestSession, signUpAndIn } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 interface Product {
@@ -45,15 +45,7 @@ describe('the cart', () => {
     otherToken = await signUpAndIn(server, '+22997300002', { firstname: 'Koffi' });
     clientId = await clientIdOf(token);
     otherClientId = await clientIdOf(otherToken);
-    guestToken = (
-      await call(server, 'POST', '/app/login', {
-        body: {
-          grant_type: 'client_credentials',
-          client_id: server.context.config.anonymousClient.id,
-          client_secret: server.context.config.anonymousClient.secret,
-        },
-      })
-    ).body.access_token;
+    guestToken = await guestSession(server);
     const all = server.context.db.prepare('SELECT id FROM products').pluck().all() as string[];
     const products = (
       await call(server, 'POST', '/v1/products/get/by/ids', { body: { products: all } })

@@ -1,4 +1,4 @@
-import { call, signUpAndIn } from '../testing/apiCalls';
+import { call, guestSession, signUpAndIn } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 const names = (products: { name: string }[]) => products.map((product) => product.name);
@@ -14,14 +14,7 @@ describe('the catalogue', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    const guest = await call(server, 'POST', '/app/login', {
-      body: {
-        grant_type: 'client_credentials',
-        client_id: server.context.config.anonymousClient.id,
-        client_secret: server.context.config.anonymousClient.secret,
-      },
-    });
-    guestToken = guest.body.access_token;
+    guestToken = await guestSession(server);
     const cities = (await call(server, 'GET', '/clients/create')).body as {
       id: string;
       name: string;

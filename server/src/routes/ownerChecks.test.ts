@@ -1,4 +1,4 @@
-import { call, signUpAndIn, type Answer } from '../testing/apiCalls';
+import { call, guestSession, signUpAndIn, type Answer } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 interface Customer {
@@ -53,15 +53,7 @@ describe("another customer's ids", () => {
       .get() as string;
     victim = await customer('+22997900101', 'Afi');
     stranger = await customer('+22997900102', 'Koffi');
-    guest = (
-      await call(server, 'POST', '/app/login', {
-        body: {
-          grant_type: 'client_credentials',
-          client_id: server.context.config.anonymousClient.id,
-          client_secret: server.context.config.anonymousClient.secret,
-        },
-      })
-    ).body.access_token;
+    guest = await guestSession(server);
   });
   afterAll(() => server.stop());
 

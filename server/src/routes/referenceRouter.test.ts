@@ -1,4 +1,4 @@
-import { call, firstCityId, signUpAndIn } from '../testing/apiCalls';
+import { call, firstCityId, guestSession, signUpAndIn } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 describe('reference data', () => {
@@ -9,14 +9,7 @@ describe('reference data', () => {
   beforeAll(async () => {
     server = await startTestServer();
     cityId = await firstCityId(server);
-    const guest = await call(server, 'POST', '/app/login', {
-      body: {
-        grant_type: 'client_credentials',
-        client_id: server.context.config.anonymousClient.id,
-        client_secret: server.context.config.anonymousClient.secret,
-      },
-    });
-    guestToken = guest.body.access_token;
+    guestToken = await guestSession(server);
   });
   afterAll(() => server.stop());
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { call, firstCityId, signUpAndIn } from '../testing/apiCalls';
+import { call, firstCityId, guestSession, signUpAndIn } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 import { PICTURE_MAX_BYTES } from './userRouter';
@@ -111,14 +111,8 @@ describe('the signed-in customer', () => {
     });
 
     it('refuses guests before reading the upload', async () => {
-      const guest = await call(server, 'POST', '/app/login', {
-        body: {
-          grant_type: 'client_credentials',
-          client_id: server.context.config.anonymousClient.id,
-          client_secret: server.context.config.anonymousClient.secret,
-        },
-      });
-      const answer = await updateProfile(profileForm(), guest.body.access_token);
+      const guest = await guestSession(server);
+      const answer = await updateProfile(profileForm(), guest);
       expect(answer.status).toBe(403);
     });
   });

@@ -39,6 +39,18 @@ export function lastCode(server: TestServer, phone: string): string {
 export const firstCityId = async (server: TestServer): Promise<string> =>
   (await call(server, 'GET', '/clients/create')).body[0].id;
 
+/** A guest session, as the app's anonymous set-up opens one. */
+export async function guestSession(server: TestServer): Promise<string> {
+  const login = await call(server, 'POST', '/app/login', {
+    body: {
+      grant_type: 'client_credentials',
+      client_id: server.context.config.anonymousClient.id,
+      client_secret: server.context.config.anonymousClient.secret,
+    },
+  });
+  return login.body.access_token as string;
+}
+
 /** Signs a new customer up and in over HTTP; returns their access token. */
 export async function signUpAndIn(
   server: TestServer,
