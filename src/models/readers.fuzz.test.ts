@@ -1,6 +1,6 @@
 // Every record reader gets generated answers: valid ones with one field spoiled, and anything at
 // all. A reader either returns a whole record or fails with one of the readers' own errors.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AdsModel } from './common/AdsModel';
 import { CityModel } from './common/CityModel';
