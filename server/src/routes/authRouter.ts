@@ -143,7 +143,7 @@ function codeField(value: unknown): string {
 const LIMIT_WINDOW_MS = 10 * 60 * 1000;
 
 /** The three limits on codes, each over any ten minutes. */
-export function codeLimits(
+function codeLimits(
   config: ServerConfig,
 ): Record<'perNumber' | 'perAddress' | 'wrongPerAddress', Limit> {
   const retry = (minutes: number) => `veuillez réessayer dans ${minutesText(minutes)}`;
@@ -184,13 +184,17 @@ export function authRouter(ctx: AppContext): Router {
   const limit = codeLimits(config);
 
   /**
-   * Checks a code typed from the request's address. A client that typed too many wrong codes is
-   * stopped before the code is looked at, so its guesses no longer count against the customer's.
+   * Checks a code typed from the request's address, for `client` when the number has an account.
+   * A client that failed too often is stopped before anything is looked at, so its guesses no
+   * longer count against the customer's code; a sign-in at a number without an account counts as
+   * a failure too, or it would tell strangers which numbers have one.
    */
-  const verifyCode = (req: Request, phone: string, code: string): void => {
+  const verifyCode = (req: Request, phone: string, code: string, hasAccount = true): void => {
     const from = clientKey(req);
     limits.check(limit.wrongPerAddress, from);
-    const result = sms.verifyCode(phone, code, { consume: true, from });
+    const result = hasAccount
+      ? sms.verifyCode(phone, code, { consume: true, from })
+      : { ok: false as const, message: authMessages.noAccount };
     if (result.ok) return;
     limits.record(limit.wrongPerAddress, from);
     throw invalid(result.message);
@@ -268,12 +272,13 @@ export function authRouter(ctx: AppContext): Router {
     const phone = phoneField(input.username);
     const code = codeField(input.password);
     const client = findClientByPhone(db, phone);
-    if (!client || client.status !== 'active') throw invalid(authMessages.noAccount);
+    const active = client?.status === 'active' ? client : null;
     // A wrong code is a 422, not a 401: the app takes any 401 for an expired session.
-    verifyCode(req, phone, code);
+    verifyCode(req, phone, code, active !== null);
+    if (!active) throw invalid(authMessages.noAccount);
     const issued = issueToken(db, {
       kind: 'client',
-      ownerId: client.id,
+      ownerId: active.id,
       oauthClientId: config.loginClient.id,
     });
     res.json(tokenAnswer(issued));

@@ -125,6 +125,25 @@ describe('limits on SMS codes', () => {
     expect((await login('12345')).status).toBe(429);
   });
 
+  it('counts a sign-in at a number without an account as a failure: it tells who is a customer', async () => {
+    await start({ wrongCodeLimitPerAddress: 2 });
+    const login = (username: string) =>
+      call(server, 'POST', '/mobile/login', {
+        body: {
+          grant_type: 'password',
+          client_id: server.context.config.loginClient.id,
+          client_secret: server.context.config.loginClient.secret,
+          username,
+          password: '12345',
+        },
+      });
+    expect((await login('+22997600041')).body.message).toBe(
+      "Aucun compte n'est associé à ce numéro",
+    );
+    expect((await login('+22997600042')).status).toBe(422);
+    expect((await login('+22997600043')).status).toBe(429);
+  });
+
   it('reads the limits from the environment, defaults for anything but a whole number', () => {
     const names = [
       'CODE_LIMIT_PER_NUMBER',
