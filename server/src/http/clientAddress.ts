@@ -1,7 +1,7 @@
 import { isIPv6 } from 'node:net';
 import type { Request } from 'express';
 
-/** Where a request comes from, as the socket says: headers such as X-Forwarded-For are the sender's word. */
+/** Where a request comes from, as the socket says: headers (X-Forwarded-For…) are the sender's word. */
 export const socketAddress = (req: Request): string => req.socket.remoteAddress ?? '';
 
 /** 127.0.0.0/8, ::1 and their IPv4-mapped form. */

@@ -117,13 +117,16 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
       }
       const code = options.fixedCode ?? randomCode();
       const expiresAt = at + CODE_TTL_MS;
-      db.prepare('DELETE FROM otp_attempts WHERE phone = ?').run(phone);
-      db.prepare(
-        `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, sent_at, verified_at, consumed)
-         VALUES (?, ?, ?, 0, ?, NULL, 0)
-         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           attempts = 0, sent_at = excluded.sent_at, verified_at = NULL, consumed = 0`,
-      ).run(phone, hashCode(code, crypto.randomBytes(16).toString('hex')), expiresAt, at);
+      // A new code starts with every try of every address.
+      db.transaction(() => {
+        db.prepare('DELETE FROM otp_attempts WHERE phone = ?').run(phone);
+        db.prepare(
+          `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, sent_at, verified_at, consumed)
+           VALUES (?, ?, ?, 0, ?, NULL, 0)
+           ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+             attempts = 0, sent_at = excluded.sent_at, verified_at = NULL, consumed = 0`,
+        ).run(phone, hashCode(code, crypto.randomBytes(16).toString('hex')), expiresAt, at);
+      })();
       // The simulated SMS itself: this line is how a developer reads the code.
       log(`SMS to ${phone}: code ${code}`);
       return { ok: true, expiresAt };
