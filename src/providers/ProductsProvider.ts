@@ -71,6 +71,12 @@ function idOf(item: unknown): string {
  * Every other card keeps its version on a notify and does not redraw.
  */
 export class ProductsProvider extends ChangeNotifier {
+  /**
+   * Pauses before trying again to bring the server's cart in step after a failure that says
+   * nothing about the cart (no answer, a server fault); after the last one, the next change does.
+   */
+  static syncRetryDelaysMs: readonly number[] = [2000, 5000, 15000, 30000];
+
   private _categories: readonly ProductCategoryModel[] = Object.freeze([]);
   readonly productCache = new Map<string, ProductModel>();
   isLoading = false;
@@ -91,13 +97,18 @@ export class ProductsProvider extends ChangeNotifier {
   /** Bumped by `reset`, so an answer for the session that ended changes nothing. */
   private session = 0;
   private noticeCounter = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
 
   private readonly productVersions = new Map<string, number>();
   private versionCounter = 0;
 
   readonly cartWriter = new CartWriter<{ products: DbCartLine[] }>(
     (body) => this._sendCart(body),
-    (failure) => AppLogger.warn('Error while uploading user cart ' + describeValue(failure)),
+    (failure) => {
+      AppLogger.warn('Error while uploading user cart ' + describeValue(failure));
+      this._scheduleSyncRetry();
+    },
     () => this._cartRefused(),
   );
 
@@ -387,6 +398,7 @@ export class ProductsProvider extends ChangeNotifier {
     this.pendingEdits.clear();
     this.cartReading = null;
     this.session += 1;
+    this._cancelSyncRetry();
     // A cart waiting to be written belongs to the session that ended.
     this.cartWriter.reset();
     // Without this the tab badge would keep showing the former customer's cart.
@@ -463,6 +475,8 @@ export class ProductsProvider extends ChangeNotifier {
    */
   _uploadUserCart(): void {
     if (AppSecureStorage.clientId === null) return;
+    // A new change: the pauses between retries start again from the first.
+    this.retryAttempt = 0;
     if (!this.cartLoaded) {
       void this._readBeforeWriting();
       return;
@@ -470,7 +484,7 @@ export class ProductsProvider extends ChangeNotifier {
     this.cartWriter.push({ products: this.formatCartToDbCart() });
   }
 
-  private async _readBeforeWriting(): Promise<void> {
+  private async _readBeforeWriting({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const session = this.session;
     const reading = this._readServerCart();
     // Taps made while one read runs share it, and its failure is told once.
@@ -478,8 +492,35 @@ export class ProductsProvider extends ChangeNotifier {
     this.noticedRead = reading;
     const read = await reading;
     if (!read && session === this.session && this.pendingEdits.size > 0) {
-      this._raiseNotice('unsynced');
+      if (!quiet) this._raiseNotice('unsynced');
+      this._scheduleSyncRetry();
     }
+  }
+
+  /** A change kept on the device, or a cart whose write failed. */
+  private get outOfStep(): boolean {
+    return this.cartLoaded ? this.cartWriter.hasPending : this.pendingEdits.size > 0;
+  }
+
+  private _scheduleSyncRetry(): void {
+    if (this.retryTimer !== null) return;
+    const delay = ProductsProvider.syncRetryDelaysMs[this.retryAttempt];
+    if (delay === undefined) return;
+    this.retryAttempt += 1;
+    const session = this.session;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (session !== this.session || !this.outOfStep) return;
+      // The customer was told at the first failure; a retry that fails too stays quiet.
+      if (!this.cartLoaded) void this._readBeforeWriting({ quiet: true });
+      else void this.cartWriter.flush();
+    }, delay);
+  }
+
+  private _cancelSyncRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryAttempt = 0;
   }
 
   /** The back-end turned a cart down: its own copy comes back, and later changes go on top. */

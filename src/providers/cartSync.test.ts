@@ -96,7 +96,11 @@ async function settle(store: ProductsProvider): Promise<void> {
 const cartOf = (store: ProductsProvider) =>
   store.cartItems.map((p) => ({ id: p.id, quantity: p.quantity, note: p.customInstruction }));
 
+const retryDelays = ProductsProvider.syncRetryDelaysMs;
+
 beforeEach(() => {
+  // Only the retry tests below let the store try again by itself.
+  ProductsProvider.syncRetryDelaysMs = [];
   AppSecureStorage.accessToken = 'token';
   AppSecureStorage.clientId = 'cl1';
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
@@ -105,7 +109,10 @@ beforeEach(() => {
   jest.spyOn(EventBusController, 'fireEvent').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  ProductsProvider.syncRetryDelaysMs = retryDelays;
+  jest.restoreAllMocks();
+});
 
 const readFaults: [string, Reply][] = [
   ['a 500', { status: 500, json: { message: 'Erreur interne' } }],
@@ -284,5 +291,78 @@ describe('a cart write the back-end refuses', () => {
     await settle(store);
     expect(store.cartWriter.hasPending).toBe(true);
     expect(store.cartSyncNotice).toBeNull();
+  });
+});
+
+describe('after a failure that says nothing about the cart', () => {
+  beforeEach(() => {
+    ProductsProvider.syncRetryDelaysMs = [30, 30, 30];
+  });
+
+  it('writes the cart again by itself until the back-end takes it', async () => {
+    const back = cartServer([]);
+    let failures = 2;
+    server.on('POST', '/cart/client/cl1', (request) => {
+      if (failures > 0) {
+        failures -= 1;
+        return { status: 503, json: { message: 'Maintenance' } };
+      }
+      back.lines = (request.json as { products: Json[] }).products.map((l) => ({
+        id: l.id as string,
+        quantity: l.quantity as number,
+        note: l.custom_instructions as string,
+      }));
+      return { json: { message: 'ok' } };
+    });
+    const store = catalogue();
+    store.cartLoaded = true;
+    store.updateProductQuantity('p4', 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(back.lines).toEqual([{ id: 'p4', quantity: 2, note: '' }]);
+    expect(store.cartWriter.hasPending).toBe(false);
+  });
+
+  it('reads the cart again by itself and puts the kept change on top, telling once', async () => {
+    const back = cartServer(saved);
+    let failures = 2;
+    server.on('GET', '/cart/client/cl1', () => {
+      if (failures > 0) {
+        failures -= 1;
+        return { abort: true };
+      }
+      return {
+        json: back.lines.map((line) => ({
+          product: product(line.id),
+          quantity: line.quantity,
+          custom_instruction: line.note === '' ? null : line.note,
+        })),
+      };
+    });
+    const store = catalogue();
+    const notices = new Set<number>();
+    store.subscribe(() => {
+      if (store.cartSyncNotice !== null) notices.add(store.cartSyncNotice.id);
+    });
+    store.updateProductQuantity('p4', 1);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await store.cartWriter.flush();
+    expect(store.cartLoaded).toBe(true);
+    expect(back.lines).toHaveLength(4);
+    expect(back.lines).toContainEqual({ id: 'p4', quantity: 1, note: '' });
+    expect(notices.size).toBe(1);
+  });
+
+  it('stops after the last pause; the next change tries again', async () => {
+    cartServer(saved);
+    server.on('GET', '/cart/client/cl1', { status: 500, json: {} });
+    const store = catalogue();
+    store.updateProductQuantity('p4', 1);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const reads = () => server.requests.filter((r) => r.method === 'GET').length;
+    expect(reads()).toBe(4);
+    store.updateProductQuantity('p4', 2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reads()).toBe(5);
+    store.reset();
   });
 });

@@ -1,6 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 
 import { ProductModel } from '../../models/products/ProductModel';
+import { ProductsProvider } from '../../providers/ProductsProvider';
 import { createStores, StoresProvider } from '../../providers/stores';
 import { setupApiFixture } from '../../testing/apiFixture';
 import { AppLogger } from '../../utils/AppLogger';
@@ -24,7 +25,11 @@ const product = {
   current_reduction: [],
 };
 
+const retryDelays = ProductsProvider.syncRetryDelaysMs;
+
 beforeEach(() => {
+  // The store would try again by itself later: once is what is looked at here.
+  ProductsProvider.syncRetryDelaysMs = [];
   AppSecureStorage.accessToken = 'token';
   AppSecureStorage.clientId = 'cl1';
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
@@ -34,6 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ProductsProvider.syncRetryDelaysMs = retryDelays;
   jest.restoreAllMocks();
   jest.mocked(showToast).mockClear();
 });
