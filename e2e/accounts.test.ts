@@ -7,10 +7,9 @@ import { apiUrl, appUrl, closeBrowser, newPhone } from './browser';
 import {
   apiPost,
   closeDeliveryHoursPopup,
-  createCustomer,
   freshNumber,
   pickCity,
-  signInThroughApp,
+  signedInPhone,
   typeCode,
   waitForShell,
 } from './journeys';
@@ -90,12 +89,7 @@ describe('sign-up then sign-in', () => {
 
 describe('session expiry', () => {
   it('sends a customer whose tokens were revoked back to sign-in', async () => {
-    const { context, page } = await newPhone();
-    const number = freshNumber();
-    await createCustomer(number);
-    await page.goto(appUrl);
-    await signInThroughApp(page, number);
-    await closeDeliveryHoursPopup(page);
+    const { context, page, number } = await signedInPhone();
 
     await apiPost('/dev/revoke-tokens', { phone: `+229${number}` });
     await page.reload();

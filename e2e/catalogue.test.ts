@@ -1,69 +1,37 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { apiUrl, appUrl, closeBrowser, newPhone } from './browser';
+import { appUrl, closeBrowser, newPhone } from './browser';
 import {
+  card,
+  categoryProducts,
   closeDeliveryHoursPopup,
-  createCustomer,
-  freshNumber,
+  openCategory,
   pickCity,
-  signInThroughApp,
+  signedInPhone,
   waitForShell,
 } from './journeys';
 
 after(closeBrowser);
 
 // Seeded catalogue: a vegetable with a paid preparation.
-const CATEGORY = 'Légumes';
 const PRODUCT = 'Tomates fraîches';
 const INSTRUCTION = 'Mixer les tomates';
 const NOTE = 'Bien mûres, svp';
 const FREQUENCY = 'Chaque semaine';
 
-interface ApiProduct {
-  id: string;
-  name: string;
-  instructions: { id: string; name: string; price: number | null }[] | null;
-}
-
-async function seededProduct(): Promise<{ product: ApiProduct; instructionId: string }> {
-  const categories = (await (await fetch(`${apiUrl}/v1/products-categories`)).json()) as {
-    id: string;
-    name: string;
-  }[];
-  const category = categories.find((c) => c.name === CATEGORY);
-  assert.ok(category);
-  const list = (await (await fetch(`${apiUrl}/v1/products/${category.id}`)).json()) as ApiProduct[];
-  const product = list.find((p) => p.name === PRODUCT);
+async function seededProduct() {
+  const product = (await categoryProducts()).find((p) => p.name === PRODUCT);
   assert.ok(product);
   const instruction = product.instructions?.find((i) => i.name === INSTRUCTION);
   assert.ok(instruction);
   return { product, instructionId: instruction.id };
 }
 
-/** The card of a product: the button with its name and, beside it, its cart control. */
-const card = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first().locator('xpath=..');
-
-async function openCategory(page: Page) {
-  await page.getByRole('button', { name: CATEGORY, exact: true }).click({ timeout: 20_000 });
-  // The category's sponsored products are offered in a sheet on the first visit.
-  await page.getByText('Sponsorisé').first().waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
-  await page.getByText('Sponsorisé').first().waitFor({ state: 'detached' });
-}
-
 describe('catalogue and cart, signed in', () => {
   it('fills a cart with an instruction, a note and a frequency that survive a reload', async () => {
     const { product, instructionId } = await seededProduct();
-    const { context, page } = await newPhone();
-    const number = freshNumber();
-    await createCustomer(number, 'Afi');
-    await page.goto(appUrl);
-    await signInThroughApp(page, number);
-    await closeDeliveryHoursPopup(page);
+    const { context, page } = await signedInPhone('Afi');
 
     const cartPosts: unknown[] = [];
     page.on('request', (r) => {

@@ -1,9 +1,10 @@
 // Steps shared by the browser journeys.
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { apiUrl } from './browser';
+import { apiUrl, appUrl, newPhone } from './browser';
 
 // The stand-in is started with OTP_FIXED_CODE=12345 by the runner.
 export const CODE = '12345';
@@ -85,4 +86,116 @@ export async function signInThroughApp(page: Page, number: string): Promise<void
   await page.getByRole('button', { name: 'Envoyez-moi le code par SMS' }).click();
   await typeCode(page);
   await waitForShell(page);
+}
+
+/** A customer created on the stand-in, signed in through the app, the first popup closed. */
+export async function signedInPhone(
+  firstname = 'Koffi',
+): Promise<{ context: BrowserContext; page: Page; number: string }> {
+  const { context, page } = await newPhone();
+  const number = freshNumber();
+  await createCustomer(number, firstname);
+  await page.goto(appUrl);
+  await signInThroughApp(page, number);
+  await closeDeliveryHoursPopup(page);
+  return { context, page, number };
+}
+
+// Seeded catalogue: a category with a sponsored product, offered in a sheet on the first visit.
+export const CATEGORY = 'Légumes';
+
+/** The card of a product: the button with its name and, beside it, its cart control. */
+export const card = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).first().locator('xpath=..');
+
+/** From the home board to a category page, the sponsored sheet of the first visit closed. */
+export async function openCategory(page: Page, name = CATEGORY) {
+  await page.getByRole('button', { name, exact: true }).click({ timeout: 20_000 });
+  await page.getByText('Sponsorisé').first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
+  await page.getByText('Sponsorisé').first().waitFor({ state: 'detached' });
+}
+
+export interface ApiProduct {
+  id: string;
+  name: string;
+  instructions: { id: string; name: string; price: number | null }[] | null;
+}
+
+/** A category's products as the stand-in lists them. */
+export async function categoryProducts(name = CATEGORY): Promise<ApiProduct[]> {
+  const categories = (await (await fetch(`${apiUrl}/v1/products-categories`)).json()) as {
+    id: string;
+    name: string;
+  }[];
+  const category = categories.find((c) => c.name === name);
+  assert.ok(category, `no category ${name}`);
+  return (await (await fetch(`${apiUrl}/v1/products/${category.id}`)).json()) as ApiProduct[];
+}
+
+/** The session the app stored (on the web, in localStorage). */
+export interface AppSession {
+  token: string;
+  clientId: string;
+}
+
+export async function appSession(page: Page): Promise<AppSession> {
+  const stored = await page.evaluate(() => ({
+    token: localStorage.getItem('orvanel.secure.accessToken'),
+    clientId: localStorage.getItem('orvanel.secure.clientId'),
+  }));
+  assert.ok(stored.token && stored.clientId, 'the app stored no session');
+  return { token: stored.token, clientId: stored.clientId };
+}
+
+/** Product id → quantity. */
+export type CartQuantities = Record<string, number>;
+
+async function cartCall(session: AppSession, body?: object): Promise<CartQuantities> {
+  const res = await fetch(`${apiUrl}/cart/client/${encodeURIComponent(session.clientId)}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  assert.ok(res.ok, `cart: ${res.status} ${text}`);
+  const lines = JSON.parse(text) as { product: { id: string }; quantity: number }[];
+  return Object.fromEntries(lines.map((line) => [line.product.id, line.quantity]));
+}
+
+/** The cart the stand-in holds for the customer. */
+export const serverCart = (session: AppSession) => cartCall(session);
+
+/** Replaces the customer's saved cart, as another device of theirs would. */
+export const saveServerCart = (session: AppSession, cart: CartQuantities) =>
+  cartCall(session, {
+    products: Object.entries(cart).map(([id, quantity]) => ({ id, quantity })),
+  });
+
+/** What the cart board shows: every line with its quantity. */
+export async function boardCart(page: Page): Promise<CartQuantities> {
+  const lines = await page.locator('[data-testid^="cart-line-"]').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const label = node.querySelector('[aria-label^="Quantité : "]')?.getAttribute('aria-label');
+      return [node.getAttribute('data-testid')!.slice('cart-line-'.length), label] as const;
+    }),
+  );
+  return Object.fromEntries(
+    lines.map(([id, label]) => [id, Number(/\d+$/.exec(label ?? '')?.[0] ?? NaN)]),
+  );
+}
+
+/** Polls until the server's cart is `expected`, then asserts it (the last read is reported). */
+export async function waitForServerCart(
+  session: AppSession,
+  expected: CartQuantities,
+  ms = 10_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  let held = await serverCart(session);
+  while (!isDeepStrictEqual(held, expected) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 250));
+    held = await serverCart(session);
+  }
+  assert.deepEqual(held, expected);
 }

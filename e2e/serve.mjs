@@ -1,5 +1,6 @@
 // Helpers shared by the browser suite and the benchmarks: a free loopback port, a wait for a
 // server to answer, and a static server for the web export.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -46,14 +47,26 @@ const types = {
 // What a CDN gzips on the fly; images are compressed already.
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
 
+// Text files a `rewrite` applies to.
+const rewritable = new Set(['.html', '.js', '.json']);
+
 /**
  * Static files of the export, with every unknown path falling back to index.html so that
  * a reload on a deep link still boots the app. With `gzip`, compressible files are sent
- * gzipped to clients that accept it, as a production host would.
+ * gzipped to clients that accept it, as a production host would. With `rewrite`, the text
+ * of HTML, JS and JSON files goes through it before it is sent (read once, then kept).
  */
-export function serveStatic(dir, port, { gzip = false } = {}) {
+export function serveStatic(dir, port, { gzip = false, rewrite = null } = {}) {
   const root = path.resolve(dir);
   const packed = new Map();
+  const rewritten = new Map();
+  const contentOf = (file, ext) => {
+    if (!rewrite || !rewritable.has(ext)) return fs.readFileSync(file);
+    if (!rewritten.has(file)) {
+      rewritten.set(file, Buffer.from(rewrite(fs.readFileSync(file, 'utf8'))));
+    }
+    return rewritten.get(file);
+  };
   const server = http.createServer((req, res) => {
     let urlPath;
     try {
@@ -70,7 +83,7 @@ export function serveStatic(dir, port, { gzip = false } = {}) {
     const ext = path.extname(file);
     const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
     if (gzip && compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!packed.has(file)) packed.set(file, zlib.gzipSync(fs.readFileSync(file)));
+      if (!packed.has(file)) packed.set(file, zlib.gzipSync(contentOf(file, ext)));
       const body = packed.get(file);
       res.writeHead(200, {
         ...headers,
@@ -78,6 +91,12 @@ export function serveStatic(dir, port, { gzip = false } = {}) {
         'content-length': body.length,
         vary: 'accept-encoding',
       });
+      res.end(body);
+      return;
+    }
+    if (rewrite && rewritable.has(ext)) {
+      const body = contentOf(file, ext);
+      res.writeHead(200, { ...headers, 'content-length': body.length });
       res.end(body);
       return;
     }
