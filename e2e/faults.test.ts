@@ -13,6 +13,7 @@ import {
   CATEGORY,
   card,
   categoryProducts,
+  saveServerCart,
   serverCart,
   signedInPhone,
   waitForShell,
@@ -22,7 +23,9 @@ import { watchPage } from './watch';
 
 after(closeBrowser);
 
-const SEEDS = [11, 22, 33];
+// Between them these meet a failed first read of the cart (delayed, aborted), a malformed
+// answer to the user's load, failed category loads and failed cart writes of every kind.
+const SEEDS = [6, 15, 21];
 const SIGN_IN_SHEET = 'Accédez à votre compte';
 const FAULT_RATE = 0.2;
 
@@ -40,6 +43,7 @@ const BOARD_TAPS: Record<string, number> = {
   'Gombo frais': -1,
   'Oignons violets': 3,
 };
+const SAVED_LINE = 'Carottes';
 // The change made once the faults stop, to let the app write what it holds.
 const SETTLE_TAP = 'Aubergines africaines';
 
@@ -122,7 +126,9 @@ describe('shopping while the back-end fails at random', () => {
       await faults.attach(page);
       const quiet = apiQuiet(page);
       const watch = watchPage(page);
-      const expected: CartQuantities = {};
+      // A line saved earlier (another device, a former visit) must outlive the faults.
+      const expected: CartQuantities = { [ids[SAVED_LINE]]: 2 };
+      await saveServerCart(session, expected);
 
       try {
         // A fresh start of the signed-in app, then home, a category, five products, the board.

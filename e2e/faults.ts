@@ -74,7 +74,7 @@ function hash(text: string): number {
 }
 
 /** mulberry32: a small seeded generator of numbers in [0, 1). */
-export function seeded(seed: number): () => number {
+function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -83,6 +83,19 @@ export function seeded(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+
+/** Method and path, ids left out: a customer's id changes from run to run. */
+export const requestKey = (method: string, pathname: string) =>
+  `${method} ${pathname.replace(UUID, ':id')}`;
+
+/** The fate of the `nth` request with this key under a seed: a fault, or null. */
+export function faultFor(seed: number, rate: number, key: string, nth: number): FaultKind | null {
+  const draw = seeded(hash(`${seed}|${key}|${nth}`));
+  if (draw() >= rate) return null;
+  return FAULT_KINDS[Math.floor(draw() * FAULT_KINDS.length)];
 }
 
 /**
@@ -123,12 +136,11 @@ export class FaultInjector {
     this.requests += 1;
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/media/')) this.mediaRequests += 1;
-    const key = `${request.method()} ${pathname}`;
+    const key = requestKey(request.method(), pathname);
     const nth = (this.seen.get(key) ?? 0) + 1;
     this.seen.set(key, nth);
-    const draw = seeded(hash(`${this.seed}|${key}|${nth}`));
-    if (draw() >= this.rate) return null;
-    const kind = FAULT_KINDS[Math.floor(draw() * FAULT_KINDS.length)];
+    const kind = faultFor(this.seed, this.rate, key, nth);
+    if (kind === null) return null;
     this.injected[kind] += 1;
     this.played.push(`${kind} ${key} #${nth}`);
     return kind;
