@@ -6,16 +6,18 @@ import { launchChromium } from './chromium.mjs';
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:3000';
 
-let browser: Browser | null = null;
+// The launch itself is shared: tests running side by side must not each start a browser.
+let browser: Promise<Browser> | null = null;
 
-export async function launch(): Promise<Browser> {
-  browser ??= await launchChromium();
+export function launch(): Promise<Browser> {
+  browser ??= launchChromium();
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const launched = browser;
   browser = null;
+  await (await launched?.catch(() => null))?.close();
 }
 
 /** A fresh phone-sized page with empty storage: a first launch. */

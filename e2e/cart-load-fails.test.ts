@@ -20,7 +20,8 @@ after(closeBrowser);
 const SAVED = { 'Piment frais': 2, 'Gombo frais': 1, 'Oignons violets': 3 };
 const ADDED = 'Tomates fraîches';
 
-describe('a saved cart whose first load fails', () => {
+// Each case has its own customer and page: they run side by side.
+describe('a saved cart whose first load fails', { concurrency: true }, () => {
   for (const kind of ['error500', 'abort', 'malformed'] as FaultKind[]) {
     it(`keeps its lines when "+" follows a failed load (${kind})`, async () => {
       const { context, page } = await signedInPhone();

@@ -115,7 +115,8 @@ async function tapLine(page: Page, id: string, from: number, taps: number): Prom
   return quantity;
 }
 
-describe('shopping while the back-end fails at random', () => {
+// Each seed has its own customer and page: they run side by side.
+describe('shopping while the back-end fails at random', { concurrency: true }, () => {
   for (const seed of SEEDS) {
     it(`seed ${seed}: no crash, session kept, the saved cart is what the board shows`, async (t) => {
       const ids = Object.fromEntries((await categoryProducts()).map((p) => [p.name, p.id]));

@@ -46,7 +46,8 @@ const cases: {
   },
 ];
 
-describe('session ended while shopping', () => {
+// Each case has its own customer and page: they run side by side.
+describe('session ended while shopping', { concurrency: true }, () => {
   for (const { where, reach, plus } of cases) {
     it(`"+" on ${where} after the tokens were revoked leads to sign-in, not to the error panel`, async () => {
       const { context, page, number } = await signedInPhone();
