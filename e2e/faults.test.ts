@@ -128,6 +128,13 @@ describe('shopping while the back-end fails at random', { concurrency: true }, (
       const quiet = apiQuiet(page);
       const watch = watchPage(page);
       // A line saved earlier (another device, a former visit) must outlive the faults.
+      const figures = (lost: string) =>
+        `seed ${seed}: ${faults.requests} requests (${faults.mediaRequests} pictures), ` +
+        `${faults.faults} faults (` +
+        FAULT_KINDS.map((kind) => `${kind} ${faults.injected[kind]}`).join(', ') +
+        `; on API calls: ${faults.apiFaults.join(', ') || 'none'}` +
+        `), page errors ${watch.pageErrors.length}, error-boundary samples ${watch.crashSamples}, ` +
+        `longest blank ${watch.longestBlankMs} ms, lost lines ${lost}`;
       const expected: CartQuantities = { [ids[SAVED_LINE]]: 2 };
       await saveServerCart(session, expected);
 
@@ -177,6 +184,7 @@ describe('shopping while the back-end fails at random', { concurrency: true }, (
       } catch (error) {
         const shot = path.join(os.tmpdir(), `orvanel-faults-seed-${seed}.png`);
         await page.screenshot({ path: shot }).catch(() => undefined);
+        t.diagnostic(figures('not counted (stopped early)'));
         t.diagnostic(`seed ${seed}: faults played: ${faults.played.join('; ')}; screen: ${shot}`);
         throw error;
       } finally {
@@ -186,14 +194,7 @@ describe('shopping while the back-end fails at random', { concurrency: true }, (
       const board = await boardCart(page);
       const saved = await serverCart(session);
       const lost = Object.keys(expected).filter((id) => saved[id] !== expected[id]).length;
-      t.diagnostic(
-        `seed ${seed}: ${faults.requests} requests (${faults.mediaRequests} pictures), ` +
-          `${faults.faults} faults (` +
-          FAULT_KINDS.map((kind) => `${kind} ${faults.injected[kind]}`).join(', ') +
-          `; on API calls: ${faults.apiFaults.join(', ') || 'none'}` +
-          `), page errors ${watch.pageErrors.length}, error-boundary samples ${watch.crashSamples}, ` +
-          `longest blank ${watch.longestBlankMs} ms, lost lines ${lost}`,
-      );
+      t.diagnostic(figures(String(lost)));
 
       assert.deepEqual(watch.pageErrors, []);
       assert.equal(watch.crashSamples, 0, 'the root error panel replaced the app');
