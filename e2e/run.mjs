@@ -118,6 +118,7 @@ async function startStandIn(dataDir, logFile) {
     cwd: root,
     env: { ...process.env, ...standInEnv, DATA_DIR: dataDir },
     stdio: ['ignore', log, log],
+    detached: true,
   });
   fs.closeSync(log);
   let exited = null;
@@ -139,6 +140,16 @@ async function startStandIn(dataDir, logFile) {
 }
 
 const running = new Set();
+
+// Children run in process groups of their own, so that a kill reaches what they started
+// (node's test runner runs each file in a further process, which starts the browser).
+function killTree(child) {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+}
 
 /** One journey file against its own stand-in and static server; never throws. */
 async function runJourney(file) {
@@ -169,6 +180,7 @@ async function runJourney(file) {
           FORCE_COLOR: '0',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
       },
     );
     running.add(test);
@@ -176,7 +188,7 @@ async function runJourney(file) {
     test.stderr.on('data', (chunk) => (output += chunk));
     const timer = setTimeout(() => {
       output += `\nKilled after ${seconds(fileTimeoutMs)} (E2E_FILE_TIMEOUT_MS)\n`;
-      test.kill('SIGKILL');
+      killTree(test);
     }, fileTimeoutMs);
     const [code] = await once(test, 'exit');
     clearTimeout(timer);
@@ -222,10 +234,16 @@ function readTimings() {
   }
 }
 
-process.on('SIGINT', () => {
-  for (const child of running) child.kill('SIGKILL');
-  process.exit(130);
-});
+// Ctrl-C, or the CI's time bound: no stand-in or browser is left behind.
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+]) {
+  process.on(signal, () => {
+    for (const child of running) killTree(child);
+    process.exit(code);
+  });
+}
 
 const suiteStarted = Date.now();
 let status = 1;
