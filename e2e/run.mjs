@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWebEnv, finishExport } from '../scripts/bench-startup.mjs';
 import { freePort, serveStatic, waitFor } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,14 +67,10 @@ try {
         '--output-dir',
         distDir,
       ],
-      {
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_URL: apiUrl,
-        // As `npm run build:web` builds it: unused exports dropped.
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      },
+      // As `npm run build:web` builds it: unused exports dropped, then the service worker.
+      { ...buildWebEnv(), EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl },
     );
+    await finishExport(distDir);
     fs.writeFileSync(portFile, String(apiPort));
   }
   web = serveStatic(distDir, webPort);

@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit } from './platformImage';
 import { useState, type ReactElement } from 'react';
 import { Asset } from 'expo-asset';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';

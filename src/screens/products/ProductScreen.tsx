@@ -23,8 +23,9 @@ import type { ProductModel } from '../../models/products/ProductModel';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
+import { PRODUCT_SCREEN } from './productScreenName';
 
-export const PRODUCT_SCREEN = 'ProductScreen';
+export { PRODUCT_SCREEN };
 
 /** The product screen's entry in every board stack that opens products. */
 export type ProductScreenParamList = {

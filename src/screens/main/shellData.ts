@@ -1,0 +1,87 @@
+import type { Stores } from '../../providers/stores';
+import { AppLogger } from '../../utils/AppLogger';
+import { EventBusController, type EventData } from '../../utils/EventBusController';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function loadCatalogueAndReferenceData(stores: Stores, signedIn: boolean): Promise<void> {
+  // Both start at once: a failing catalogue must not keep the reference data from loading.
+  const loads = [
+    Promise.resolve().then(() => stores.products.loadData(signedIn)),
+    Promise.resolve().then(() => stores.appData.load(signedIn)),
+  ];
+  return Promise.allSettled(loads).then((results) => {
+    for (const result of results) {
+      if (result.status === 'rejected') {
+        AppLogger.error('Error while loading data ==> ' + errorText(result.reason));
+      }
+    }
+  });
+}
+
+/** The shell's first loads, under way: the user's part settles first. */
+export interface ShellLoad {
+  userLoaded: Promise<void>;
+  done: Promise<void>;
+}
+
+/**
+ * The user first: the other two loads need to know whether someone is signed in (the catalogue
+ * store then loads the cart before the catalogue).
+ */
+export function beginShellLoad(stores: Stores): ShellLoad {
+  const userLoaded = Promise.resolve()
+    .then(() => stores.user.fetchUserInfos())
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        AppLogger.error('Error while loading data ==> ' + errorText(error));
+      },
+    );
+  const done = userLoaded.then(() =>
+    loadCatalogueAndReferenceData(stores, stores.user.user !== null),
+  );
+  return { userLoaded, done };
+}
+
+/** `onUser` runs once the user's load has settled. */
+export async function loadShellData(stores: Stores, onUser?: () => void): Promise<void> {
+  const load = beginShellLoad(stores);
+  await load.userLoaded;
+  onUser?.();
+  await load.done;
+}
+
+interface EarlyShellLoad {
+  load: ShellLoad;
+  /** Events fired while no shell listened (a 401 of the user's load ends the session). */
+  missed: EventData[];
+  cancel: () => void;
+}
+
+const early = new WeakMap<Stores, EarlyShellLoad>();
+
+/**
+ * Starts the shell's loads before the shell exists (during the splash of a returning user), so
+ * that its code and its data download together. The shell that mounts next takes them over,
+ * with the events they fired before it listened.
+ */
+export function startShellLoadEarly(stores: Stores): ShellLoad {
+  early.get(stores)?.cancel();
+  const missed: EventData[] = [];
+  const subscription = EventBusController.listen((event) => missed.push(event));
+  const load = beginShellLoad(stores);
+  early.set(stores, { load, missed, cancel: () => subscription.cancel() });
+  return load;
+}
+
+/** The early loads and the events they fired, handed over once: a later shell loads afresh. */
+export function takeEarlyShellLoad(
+  stores: Stores,
+): { load: ShellLoad; missed: readonly EventData[] } | null {
+  const taken = early.get(stores);
+  if (!taken) return null;
+  early.delete(stores);
+  taken.cancel();
+  return { load: taken.load, missed: taken.missed };
+}
