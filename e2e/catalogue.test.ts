@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { apiUrl, appUrl, closeBrowser, newPhone } from './browser';
 import {
   closeDeliveryHoursPopup,
@@ -43,16 +44,23 @@ async function seededProduct(): Promise<{ product: ApiProduct; instructionId: st
   return { product, instructionId: instruction.id };
 }
 
-/** The card of a product: the button with its name and, beside it, its cart control. */
-const card = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first().locator('xpath=..');
+/** A product card's button: named by its price line, then the product's name. */
+const cardButton = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`${name}$`) }).first();
 
-async function openCategory(page: Page) {
-  await page.getByRole('button', { name: CATEGORY, exact: true }).click({ timeout: 20_000 });
+/** The card of a product: the button with its name and, beside it, its cart control. */
+const card = (page: Page, name: string) => cardButton(page, name).locator('xpath=..');
+
+async function openCategory(page: Page, check = false) {
+  const category = page.getByRole('button', { name: CATEGORY, exact: true });
+  await category.waitFor({ timeout: 20_000 });
+  if (check) await expectAccessible(page, 'home');
+  await category.click();
   // The category's sponsored products are offered in a sheet on the first visit.
   await page.getByText('Sponsorisé').first().waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
   await page.getByText('Sponsorisé').first().waitFor({ state: 'detached' });
+  if (check) await expectAccessible(page, 'category');
 }
 
 describe('catalogue and cart, signed in', () => {
@@ -72,16 +80,19 @@ describe('catalogue and cart, signed in', () => {
       }
     });
 
-    await openCategory(page);
+    await openCategory(page, true);
     await card(page, PRODUCT).getByRole('button', { name: 'Ajouter au panier' }).click();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).waitFor();
     await card(page, PRODUCT).getByLabel('Quantité : 1').waitFor();
 
     // The product screen opens from the card.
-    await page.getByRole('button', { name: PRODUCT, exact: true }).first().click();
+    await cardButton(page, PRODUCT).click();
     await page.getByRole('button', { name: 'Retirer du panier' }).last().waitFor();
+    await expectAccessible(page, 'product');
 
     await page.getByRole('tab', { name: 'Panier, 1 article' }).click();
+    await page.getByText('Donner une instruction').waitFor();
+    await expectAccessible(page, 'cart');
     await page.getByText('Donner une instruction').click();
     await page.getByRole('checkbox', { name: new RegExp(`^${INSTRUCTION}`) }).click();
     await page.getByLabel('Tapez vos instructions ici').fill(NOTE);
@@ -128,6 +139,7 @@ describe('catalogue and cart, signed in', () => {
     await page.getByRole('textbox').last().fill('tomate');
     await page.getByRole('button', { name: 'Rechercher' }).click();
     await card(page, PRODUCT).getByLabel('Quantité : 1').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'search');
     await context.close();
   });
 });

@@ -94,7 +94,8 @@ export function CustomPhoneInput({
   const prefix = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Choisir le pays"
+      // Holds the dialling code it shows, so that voice control finds it by its visible text.
+      accessibilityLabel={`Choisir le pays, ${selectedCountry.indicatif}`}
       accessibilityState={{ disabled: readOnly }}
       disabled={readOnly}
       onPress={openCountryPicker}

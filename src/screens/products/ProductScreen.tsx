@@ -147,7 +147,7 @@ export function ProductScreen() {
   }
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <CustomAppBar backButton />
       {body}
     </View>
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: colors.textGrey,
+    color: colors.secondaryText,
   },
   similarTitle: {
     textAlign: 'center',
