@@ -147,9 +147,11 @@ export function ProductScreen() {
   }
 
   return (
-    <View role="main" style={styles.page}>
+    <View style={styles.page}>
       <CustomAppBar backButton />
-      {body}
+      <View role="main" style={styles.main}>
+        {body}
+      </View>
     </View>
   );
 }
@@ -202,6 +204,7 @@ function ProductDetails({ product, hasSimilar }: { product: ProductModel; hasSim
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: SIDE, paddingBottom: 32 },
   badge: { position: 'absolute', top: 8, left: 8 },
