@@ -120,7 +120,14 @@ async function oneRun(browser, appUrl, categoryName, settleMs) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
-    await page.getByRole('button', { name: categoryName, exact: true }).click({ timeout: 60_000 });
+    try {
+      await page
+        .getByRole('button', { name: categoryName, exact: true })
+        .click({ timeout: 60_000 });
+    } catch (error) {
+      await page.screenshot({ path: path.join(os.tmpdir(), 'orvanel-bench-list-failure.png') });
+      throw error;
+    }
     const grid = page.getByTestId('products-grid');
     await grid.waitFor({ timeout: 30_000 });
     await page.getByTestId('products-grid').getByRole('button').first().waitFor();
@@ -130,6 +137,10 @@ async function oneRun(browser, appUrl, categoryName, settleMs) {
     await page.evaluate(frameRecorder);
     const box = await grid.boundingBox();
     const started = await page.evaluate(() => performance.now());
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
       y: Math.round(box.y + box.height * 0.8),
@@ -147,6 +158,10 @@ async function oneRun(browser, appUrl, categoryName, settleMs) {
       );
       return { frames: window.__orvanelFrames.slice(), scrolled };
     });
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const during = frames.filter((t) => t >= started);
     return {

@@ -1,9 +1,10 @@
-// Writes the web export's service worker (Workbox): the app shell, its code, fonts and icons
+// Finishes the web export: preload links for the fonts, then the service worker (Workbox): the app shell, its code, fonts and icons
 // are precached, so a second visit paints offline and fetches only files whose hash changed;
 // pictures and the code of rarely opened screens are cached the first time they are used.
 // Calls to the back-end are never cached.
 //
 //   node scripts/build-sw.mjs [<export dir, default dist>]
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -13,8 +14,31 @@ import { runAsScript } from './bench-startup.mjs';
 // One small chunk per country flag: fetched when the picker draws it, cached then.
 const FLAG_CHUNK = /_expo\/static\/js\/web\/[A-Z]{2}-[0-9a-f]+\.js$/;
 
+/**
+ * The splash waits for the fonts, which the page would only discover once its code has run:
+ * preload links let them download beside the code. Their names carry a hash, hence this step.
+ */
+export function preloadFonts(distDir) {
+  const dir = path.resolve(distDir);
+  const fontsDir = path.join(dir, 'assets', 'assets', 'fonts');
+  if (!fs.existsSync(fontsDir)) return;
+  const links = fs
+    .readdirSync(fontsDir)
+    .filter((f) => f.endsWith('.ttf'))
+    .map(
+      (f) =>
+        `<link rel="preload" href="/assets/assets/fonts/${f}" as="font" type="font/ttf" crossorigin />`,
+    );
+  const file = path.join(dir, 'index.html');
+  const html = fs
+    .readFileSync(file, 'utf8')
+    .replace(/<link rel="preload"[^>]*as="font"[^>]*\/>\s*/g, '');
+  fs.writeFileSync(file, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+}
+
 export async function buildServiceWorker(distDir) {
   const dir = path.resolve(distDir);
+  preloadFonts(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: [

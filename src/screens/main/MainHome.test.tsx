@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { createStores, type Stores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
+import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { EventBusController, EventCause, EventData } from '../../utils/EventBusController';
 import { BoardType } from './BoardType';
 import { boardStackScreens } from './MainHome';
@@ -131,6 +132,24 @@ describe('loads begun during the splash', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     // Loaded once, in the fixed order.
     expect(calls).toEqual(['fetchUserInfos', 'products.loadData(true)', 'appData.load(true)']);
+  });
+
+  it('sign out a session that ended meanwhile, though its store has deleted the token since', async () => {
+    const { stores, calls } = recordedStores({ signsIn: false });
+    AppSecureStorage.accessToken = 'revoked-token';
+    jest.mocked(stores.user.fetchUserInfos).mockImplementation(async () => {
+      calls.push('fetchUserInfos');
+      EventBusController.fireEvent(new EventData(EventCause.sessionExpired));
+      AppSecureStorage.accessToken = null;
+      return false;
+    });
+    const resetProducts = jest.spyOn(stores.products, 'reset');
+    startShellLoadEarly(stores);
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(resetProducts).not.toHaveBeenCalled();
+
+    renderShell({ stores, loadData: true });
+    await waitFor(() => expect(resetProducts).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -127,7 +127,14 @@ export function startShell(
     // Begun during the splash for a returning user; otherwise now. Events the early loads
     // fired before this shell listened (a session that ended) are handled now.
     const early = takeEarlyShellLoad(stores);
-    for (const event of early?.missed ?? []) void handler.handle(event);
+    const missed = early?.missed ?? [];
+    // After the first frame, as a redirect: the root navigator and the toast host are up then.
+    if (missed.length > 0) {
+      requestAnimationFrame(() => {
+        if (!live) return;
+        for (const { event, tokenHeld } of missed) void handler.handle(event, { tokenHeld });
+      });
+    }
     const load = early?.load ?? beginShellLoad(stores);
     void load.userLoaded.then(() => {
       if (!live) return;

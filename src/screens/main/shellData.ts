@@ -1,5 +1,6 @@
 import type { Stores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
+import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { EventBusController, type EventData } from '../../utils/EventBusController';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -52,10 +53,16 @@ export async function loadShellData(stores: Stores, onUser?: () => void): Promis
   await load.done;
 }
 
+/** An event fired while no shell listened, and whether a token was held at that moment. */
+export interface MissedEvent {
+  event: EventData;
+  tokenHeld: boolean;
+}
+
 interface EarlyShellLoad {
   load: ShellLoad;
   /** Events fired while no shell listened (a 401 of the user's load ends the session). */
-  missed: EventData[];
+  missed: MissedEvent[];
   cancel: () => void;
 }
 
@@ -68,8 +75,13 @@ const early = new WeakMap<Stores, EarlyShellLoad>();
  */
 export function startShellLoadEarly(stores: Stores): ShellLoad {
   early.get(stores)?.cancel();
-  const missed: EventData[] = [];
-  const subscription = EventBusController.listen((event) => missed.push(event));
+  const missed: MissedEvent[] = [];
+  // The bus delivers later than it is fired: by then the store that met a 401 may have deleted
+  // the token. A token held when these loads began is the session they can have ended.
+  const heldAtStart = AppSecureStorage.accessToken !== null;
+  const subscription = EventBusController.listen((event) =>
+    missed.push({ event, tokenHeld: heldAtStart || AppSecureStorage.accessToken !== null }),
+  );
   const load = beginShellLoad(stores);
   early.set(stores, { load, missed, cancel: () => subscription.cancel() });
   return load;
@@ -78,7 +90,7 @@ export function startShellLoadEarly(stores: Stores): ShellLoad {
 /** The early loads and the events they fired, handed over once: a later shell loads afresh. */
 export function takeEarlyShellLoad(
   stores: Stores,
-): { load: ShellLoad; missed: readonly EventData[] } | null {
+): { load: ShellLoad; missed: readonly MissedEvent[] } | null {
   const taken = early.get(stores);
   if (!taken) return null;
   early.delete(stores);
