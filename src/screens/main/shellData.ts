@@ -97,3 +97,28 @@ export function takeEarlyShellLoad(
   taken.cancel();
   return { load: taken.load, missed: taken.missed };
 }
+
+const CATALOGUE_WAIT_MAX_MS = 15_000;
+
+/**
+ * Settles once the catalogue's categories are in (or after a while without them): lesser work
+ * of the shell (the release feed and its parser) waits for the home to have its data.
+ */
+export function afterCatalogue(stores: Stores): Promise<void> {
+  return new Promise((resolve) => {
+    const loaded = () => !stores.products.isLoading && stores.products.categories.length > 0;
+    if (loaded()) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, CATALOGUE_WAIT_MAX_MS);
+    const unsubscribe = stores.products.subscribe(() => {
+      if (loaded()) done();
+    });
+  });
+}
