@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { apiUrl, appUrl, closeBrowser, newPhone } from './browser';
 import {
   apiPost,
@@ -50,10 +51,13 @@ describe('sign-up then sign-in', () => {
     const { context, page } = await newPhone();
     const number = freshNumber();
     await page.goto(appUrl);
-    await page
-      .getByRole('button', { name: 'Créer un compte', exact: true })
-      .click({ timeout: 20_000 });
+    const create = page.getByRole('button', { name: 'Créer un compte', exact: true });
+    await create.waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'welcome');
+    await create.click();
 
+    await page.getByLabel('Adresse e-mail').waitFor();
+    await expectAccessible(page, 'sign-up');
     await page.getByLabel('Numéro de téléphone').fill(number);
     await page.getByLabel('Adresse e-mail').fill(`afi.${number}@example.bj`);
     await page.getByRole('button', { name: 'Envoyer le code par SMS' }).click();
@@ -70,6 +74,7 @@ describe('sign-up then sign-in', () => {
 
     await page.getByText('Accédez à votre compte').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByLabel('Numéro de téléphone').inputValue(), number);
+    await expectAccessible(page, 'sign-in');
     await page.getByRole('button', { name: 'Envoyez-moi le code par SMS' }).click();
     await page.getByText(/Avant dernière étape/).waitFor();
     await typeCode(page);

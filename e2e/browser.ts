@@ -29,6 +29,9 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
+    // The journeys watch the app's requests, which a service worker would take out of sight;
+    // the worker has its own journey.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   return { context, page };

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { appUrl, closeBrowser, newPhone } from './browser';
 import {
   card,
+  cardButton,
+  CATEGORY,
   categoryProducts,
   closeDeliveryHoursPopup,
   openCategory,
@@ -40,16 +43,22 @@ describe('catalogue and cart, signed in', () => {
       }
     });
 
+    await page.getByRole('button', { name: CATEGORY, exact: true }).waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'home');
     await openCategory(page);
+    await expectAccessible(page, 'category');
     await card(page, PRODUCT).getByRole('button', { name: 'Ajouter au panier' }).click();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).waitFor();
     await card(page, PRODUCT).getByLabel('Quantité : 1').waitFor();
 
     // The product screen opens from the card.
-    await page.getByRole('button', { name: PRODUCT, exact: true }).first().click();
+    await cardButton(page, PRODUCT).click();
     await page.getByRole('button', { name: 'Retirer du panier' }).last().waitFor();
+    await expectAccessible(page, 'product');
 
     await page.getByRole('tab', { name: 'Panier, 1 article' }).click();
+    await page.getByText('Donner une instruction').waitFor();
+    await expectAccessible(page, 'cart');
     await page.getByText('Donner une instruction').click();
     await page.getByRole('checkbox', { name: new RegExp(`^${INSTRUCTION}`) }).click();
     await page.getByLabel('Tapez vos instructions ici').fill(NOTE);
@@ -96,6 +105,7 @@ describe('catalogue and cart, signed in', () => {
     await page.getByRole('textbox').last().fill('tomate');
     await page.getByRole('button', { name: 'Rechercher' }).click();
     await card(page, PRODUCT).getByLabel('Quantité : 1').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'search');
     await context.close();
   });
 });

@@ -104,9 +104,16 @@ export async function signedInPhone(
 // Seeded catalogue: a category with a sponsored product, offered in a sheet on the first visit.
 export const CATEGORY = 'Légumes';
 
-/** The card of a product: the button with its name and, beside it, its cart control. */
-export const card = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first().locator('xpath=..');
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The card of a product: the button named by its price line then the product's name and,
+ * beside it, its cart control.
+ */
+export const cardButton = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`${escapeRegExp(name)}$`) }).first();
+
+export const card = (page: Page, name: string) => cardButton(page, name).locator('xpath=..');
 
 /** From the home board to a category page, the sponsored sheet of the first visit closed. */
 export async function openCategory(page: Page, name = CATEGORY) {

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWebEnv, finishExport } from '../scripts/bench-startup.mjs';
 import { serveStatic, waitFor } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,15 +81,15 @@ async function buildExport() {
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', distDir],
     {
+      // As `npm run build:web` builds it: unused exports dropped, then the service worker.
+      ...buildWebEnv(),
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_URL: PLACEHOLDER_ORIGIN,
       EXPO_PUBLIC_PUSHER_HOST: PLACEHOLDER_HOST,
       EXPO_PUBLIC_PUSHER_PORT: PLACEHOLDER_PORT,
-      // As `npm run build:web` builds it: unused exports dropped.
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   );
+  await finishExport(distDir);
   // If the address ever reaches the bundle another way, every journey would fail obscurely.
   const carried = filesUnder(distDir)
     .filter((file) => file.endsWith('.js'))

@@ -44,19 +44,51 @@ const types = {
   '.webp': 'image/webp',
 };
 
-// What a CDN gzips on the fly; images are compressed already.
+// What a CDN compresses; images are compressed already.
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
+const precompressible = (file) =>
+  compressible.has(path.extname(file)) || file.endsWith('.webmanifest');
+
+function walk(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+export const gzip = (buf) => zlib.gzipSync(buf, { level: 9 });
+export const brotli = (buf) =>
+  zlib.brotliCompressSync(buf, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buf.length,
+    },
+  });
+
+/** Writes `<file>.br` and `<file>.gz` beside every compressible file of the export. */
+export function precompress(dir) {
+  for (const file of walk(path.resolve(dir))) {
+    if (!precompressible(file) || file.endsWith('.map')) continue;
+    const buf = fs.readFileSync(file);
+    fs.writeFileSync(`${file}.br`, brotli(buf));
+    fs.writeFileSync(`${file}.gz`, gzip(buf));
+  }
+}
+
+const accepts = (req, coding) =>
+  new RegExp(`\\b${coding}\\b`).test(req.headers['accept-encoding'] ?? '');
 
 // Text files a `rewrite` applies to.
 const rewritable = new Set(['.html', '.js', '.json']);
 
 /**
  * Static files of the export, with every unknown path falling back to index.html so that
- * a reload on a deep link still boots the app. With `gzip`, compressible files are sent
- * gzipped to clients that accept it, as a production host would. With `rewrite`, the text
- * of HTML, JS and JSON files goes through it before it is sent (read once, then kept).
+ * a reload on a deep link still boots the app. A pre-compressed `.br` or `.gz` beside a file is
+ * sent to clients that accept it, as a production host would; with `gzip`, other compressible
+ * files are gzipped on the fly. With `rewrite`, the text of HTML, JS and JSON files goes through
+ * it before it is sent (read once, then kept), and their pre-compressed copies are not used.
  */
-export function serveStatic(dir, port, { gzip = false, rewrite = null } = {}) {
+export function serveStatic(dir, port, { gzip: onTheFly = false, rewrite = null } = {}) {
   const root = path.resolve(dir);
   const packed = new Map();
   const rewritten = new Map();
@@ -81,24 +113,50 @@ export function serveStatic(dir, port, { gzip = false, rewrite = null } = {}) {
       file = path.join(root, 'index.html');
     }
     const ext = path.extname(file);
-    const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
-    if (gzip && compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!packed.has(file)) packed.set(file, zlib.gzipSync(contentOf(file, ext)));
-      const body = packed.get(file);
+    const headers = {
+      'content-type': file.endsWith('.webmanifest')
+        ? 'application/manifest+json'
+        : (types[ext] ?? 'application/octet-stream'),
+      // The page and the worker must be revalidated; hashed files never change.
+      'cache-control': /[.-][0-9a-f]{16,}\./.test(file)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    const send = (body, coding) => {
       res.writeHead(200, {
         ...headers,
-        'content-encoding': 'gzip',
+        'content-encoding': coding,
         'content-length': body.length,
         vary: 'accept-encoding',
       });
       res.end(body);
-      return;
-    }
-    if (rewrite && rewritable.has(ext)) {
+    };
+    const rewrites = rewrite !== null && rewritable.has(ext);
+    if (rewrites) {
       const body = contentOf(file, ext);
+      if (onTheFly && accepts(req, 'gzip')) {
+        if (!packed.has(file)) packed.set(file, gzip(body));
+        send(packed.get(file), 'gzip');
+        return;
+      }
       res.writeHead(200, { ...headers, 'content-length': body.length });
       res.end(body);
       return;
+    }
+    if (precompressible(file)) {
+      if (accepts(req, 'br') && fs.existsSync(`${file}.br`)) {
+        send(fs.readFileSync(`${file}.br`), 'br');
+        return;
+      }
+      if (accepts(req, 'gzip') && fs.existsSync(`${file}.gz`)) {
+        send(fs.readFileSync(`${file}.gz`), 'gzip');
+        return;
+      }
+      if (onTheFly && accepts(req, 'gzip')) {
+        if (!packed.has(file)) packed.set(file, gzip(fs.readFileSync(file)));
+        send(packed.get(file), 'gzip');
+        return;
+      }
     }
     res.writeHead(200, headers);
     fs.createReadStream(file).pipe(res);

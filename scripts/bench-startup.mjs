@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launchChromium } from '../e2e/chromium.mjs';
-import { freePort, serveStatic, waitFor } from '../e2e/serve.mjs';
+import { brotli, freePort, gzip, precompress, serveStatic, waitFor } from '../e2e/serve.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,6 +32,7 @@ export const phoneProfile = {
 };
 
 const SPLASH_LABEL = 'Chargement';
+const SPLASH_WAIT_MS = 2000;
 const WELCOME_BUTTON = 'Créer un compte';
 const RUN_TIMEOUT_MS = 90_000;
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
@@ -57,7 +58,7 @@ function track(child) {
   return child;
 }
 
-async function stop(child, ms = 5_000) {
+export async function stop(child, ms = 5_000) {
   if (!child || child.exitCode !== null || child.signalCode !== null) return;
   const exited = once(child, 'exit');
   try {
@@ -76,7 +77,28 @@ async function stop(child, ms = 5_000) {
   clearTimeout(timer);
 }
 
-/** `expo export -p web` into `outDir`, bounded in time. */
+/**
+ * The variables `npm run build:web` sets before `expo export` (the tree-shaking switches), read
+ * from package.json so that the benchmarks and the browser suite build exactly what ships.
+ */
+export function buildWebEnv() {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const script = pkg.scripts?.['build:web'] ?? '';
+  const env = {};
+  for (const [, name, value] of script.matchAll(/(?:^|\s)([A-Z][A-Z0-9_]*)=(\S*)/g)) {
+    if (script.indexOf(`${name}=`) < script.indexOf('expo export')) env[name] = value;
+  }
+  return env;
+}
+
+/** What follows the export in `build:web` (the service worker), and the .br / .gz files. */
+export async function finishExport(outDir) {
+  const { buildServiceWorker } = await import('./build-sw.mjs');
+  await buildServiceWorker(outDir);
+  precompress(outDir);
+}
+
+/** `expo export -p web` into `outDir` as `build:web` makes it, bounded in time. */
 export async function exportWeb(outDir, { env = {}, sourceMaps = false, quiet = false } = {}) {
   fs.rmSync(outDir, { recursive: true, force: true });
   const args = [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web'];
@@ -85,7 +107,7 @@ export async function exportWeb(outDir, { env = {}, sourceMaps = false, quiet = 
   const child = track(
     spawn(process.execPath, args, {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+      env: { ...process.env, ...buildWebEnv(), EXPO_OFFLINE: '1', ...env },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       detached: true,
     }),
@@ -103,6 +125,7 @@ export async function exportWeb(outDir, { env = {}, sourceMaps = false, quiet = 
     if (quiet) process.stderr.write(output.split('\n').slice(-40).join('\n') + '\n');
     throw new Error(`expo export exited with ${code}`);
   }
+  await finishExport(outDir);
 }
 
 /** The stand-in back-end on `port` with a throwaway database. */
@@ -112,7 +135,13 @@ export async function startBackEnd(port, dataDir) {
   const api = track(
     spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        OTP_FIXED_CODE: BENCH_CODE,
+      },
       stdio: ['ignore', log, log],
       detached: true,
     }),
@@ -129,8 +158,10 @@ export async function startBackEnd(port, dataDir) {
 }
 
 // Runs in the page before any of its scripts: stamps, on the frame where each first shows,
-// the splash and the welcome button (visible as Playwright means it: a box, not hidden).
-function probe([splashLabel, welcomeButton]) {
+// the splash and the target (the welcome button, or a category of the signed-in home), the
+// target counting only once no splash covers it (visible as Playwright means it: a box, not
+// hidden).
+function probe([splashLabel, target]) {
   const marks = { splash: null, welcome: null };
   window.__orvanelBench = marks;
   const shown = (el) => {
@@ -140,13 +171,11 @@ function probe([splashLabel, welcomeButton]) {
   const named = (el) =>
     (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
   const tick = (now) => {
-    if (marks.splash === null) {
-      const splash = document.querySelector(`[aria-label="${splashLabel}"]`);
-      if (splash && shown(splash)) marks.splash = now;
-    }
-    if (marks.welcome === null) {
+    const splash = [...document.querySelectorAll(`[aria-label="${splashLabel}"]`)].some(shown);
+    if (marks.splash === null && splash) marks.splash = now;
+    if (marks.welcome === null && !splash) {
       for (const el of document.querySelectorAll('[role="button"], button')) {
-        if (named(el) === welcomeButton && shown(el)) {
+        if (named(el) === target && shown(el)) {
           marks.welcome = now;
           break;
         }
@@ -157,16 +186,50 @@ function probe([splashLabel, welcomeButton]) {
   requestAnimationFrame(tick);
 }
 
-async function oneRun(browser, appUrl, { throttle }) {
-  const context = await browser.newContext({
+const phoneContext = (browser, storageState) =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
+    ...(storageState ? { storageState } : {}),
   });
+
+const compressedSizes = new Map();
+
+/** Raw, gzip and brotli bytes of the export's files at these paths. */
+function jsSizes(distDir, paths) {
+  const total = { files: 0, raw: 0, gzip: 0, brotli: 0 };
+  for (const p of new Set(paths)) {
+    const file = path.join(distDir, p);
+    if (!fs.existsSync(file)) continue;
+    if (!compressedSizes.has(file)) {
+      const buf = fs.readFileSync(file);
+      compressedSizes.set(file, {
+        raw: buf.length,
+        gzip: gzip(buf).length,
+        brotli: brotli(buf).length,
+      });
+    }
+    const size = compressedSizes.get(file);
+    total.files += 1;
+    total.raw += size.raw;
+    total.gzip += size.gzip;
+    total.brotli += size.brotli;
+  }
+  return total;
+}
+
+async function oneRun(
+  browser,
+  appUrl,
+  { distDir, throttle, target = WELCOME_BUTTON, storageState },
+) {
+  // A signed-in run keeps the stored session only: the HTTP cache starts empty.
+  const context = await phoneContext(browser, storageState);
   try {
-    await context.addInitScript(probe, [SPLASH_LABEL, WELCOME_BUTTON]);
+    await context.addInitScript(probe, [SPLASH_LABEL, target]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const requests = new Map();
@@ -222,11 +285,16 @@ async function oneRun(browser, appUrl, { throttle }) {
       const scripts = performance
         .getEntriesByType('resource')
         .filter((r) => r.initiatorType === 'script');
+      const marks = window.__orvanelBench;
       return {
         fcp: paint ? paint.startTime : null,
         domContentLoaded: nav ? nav.domContentLoadedEventEnd : null,
         scriptsLoaded: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null,
-        ...window.__orvanelBench,
+        // The code fetched before the target showed: what that screen needed.
+        scriptsBefore: scripts
+          .filter((r) => marks.welcome == null || r.startTime <= marks.welcome)
+          .map((r) => new URL(r.name).pathname),
+        ...marks,
       };
     });
     const list = [...requests.values()];
@@ -242,6 +310,7 @@ async function oneRun(browser, appUrl, { throttle }) {
       welcome: timing.welcome,
       domContentLoaded: timing.domContentLoaded,
       scriptsLoaded: timing.scriptsLoaded,
+      js: jsSizes(distDir, timing.scriptsBefore),
       bytes: list.reduce((sum, r) => sum + r.bytes, 0),
       requestCount: list.length,
       failed: list.filter((r) => r.failed || (r.status ?? 200) >= 400).length,
@@ -259,6 +328,53 @@ async function oneRun(browser, appUrl, { throttle }) {
   }
 }
 
+const BENCH_CODE = '12345';
+
+/**
+ * A customer signed in through the app's own screens (unthrottled), as the browser keeps them:
+ * its stored session, and the name of the first category of its home.
+ */
+async function signedInSession(browser, appUrl, apiUrl) {
+  const post = async (p, body) => {
+    const res = await fetch(`${apiUrl}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${p}: ${res.status} ${await res.text()}`);
+  };
+  const number = `9${String(Date.now()).slice(-7)}`;
+  const telephone = `+229${number}`;
+  const cities = await (await fetch(`${apiUrl}/clients/create`)).json();
+  await post('/clients/send/verification/code', { telephone, check_data: true });
+  await post('/clients/verify/otp', { telephone, code: BENCH_CODE });
+  await post('/clients/subscribe', {
+    city_id: cities.find((c) => c.name === 'Cotonou')?.id ?? cities[0].id,
+    firstname: 'Koffi',
+    lastname: 'Agbo',
+    telephone,
+    imei: 'bench-device',
+    email: null,
+    has_accept_gcu: true,
+  });
+  const categories = await (await fetch(`${apiUrl}/v1/products-categories`)).json();
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: "J'ai un compte" }).click({ timeout: 30_000 });
+    await page.getByLabel('Numéro de téléphone').fill(number);
+    await page.getByRole('button', { name: 'Envoyez-moi le code par SMS' }).click();
+    await page.getByLabel('Chiffre 1').click();
+    await page.keyboard.type(BENCH_CODE);
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: categories[0].name, exact: true }).waitFor();
+    return { storageState: await context.storageState(), category: categories[0].name };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Serves `distDir` and loads it `runs` times. The back-end is started on `apiPort` (the port the
  * export was built against) unless `startApi` is false.
@@ -269,6 +385,7 @@ export async function measureStartup({
   throttle = true,
   gzip = true,
   apiPort,
+  signedIn = false,
   onRun = () => {},
 }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
@@ -281,13 +398,27 @@ export async function measureStartup({
     web = serveStatic(distDir, webPort, { gzip });
     await once(web, 'listening');
     browser = await launchChromium();
+    const appUrl = `http://127.0.0.1:${webPort}`;
     const results = [];
     for (let i = 0; i < runs; i += 1) {
-      const result = await oneRun(browser, `http://127.0.0.1:${webPort}`, { throttle });
+      const result = await oneRun(browser, appUrl, { distDir, throttle });
       results.push(result);
       onRun(i, result);
     }
-    return results;
+    if (!signedIn) return results;
+    const session = await signedInSession(browser, appUrl, `http://127.0.0.1:${apiPort}`);
+    const home = [];
+    for (let i = 0; i < runs; i += 1) {
+      const result = await oneRun(browser, appUrl, {
+        distDir,
+        throttle,
+        target: session.category,
+        storageState: session.storageState,
+      });
+      home.push(result);
+      onRun(i, result, 'signed-in');
+    }
+    return { firstVisit: results, signedIn: home };
   } finally {
     await browser?.close().catch(() => undefined);
     web?.closeAllConnections?.();
@@ -328,6 +459,11 @@ export function summarize(results) {
     welcomeMinusSplash: pick((r) =>
       r.welcome != null && r.splash != null ? r.welcome - r.splash : null,
     ),
+    afterSplashWait: pick((r) =>
+      r.welcome != null && r.splash != null ? r.welcome - (r.splash + SPLASH_WAIT_MS) : null,
+    ),
+    jsGzip: pick((r) => r.js?.gzip),
+    jsBrotli: pick((r) => r.js?.brotli),
     scriptsLoaded: pick((r) => r.scriptsLoaded),
     domContentLoaded: pick((r) => r.domContentLoaded),
     bytesTransferred: pick((r) => r.bytes),
@@ -346,12 +482,15 @@ export function summarize(results) {
   return summary;
 }
 
-export function printSummary(summary, results) {
+export function printSummary(summary, results, target = '"Créer un compte"') {
   const labels = {
     firstContentfulPaint: ['first contentful paint', ms],
     timeToSplash: ['time to splash ("Chargement")', ms],
-    timeToWelcome: ['time to "Créer un compte"', ms],
+    timeToWelcome: [`time to ${target}`, ms],
     welcomeMinusSplash: ['  of which splash shown', ms],
+    afterSplashWait: [`  ${target} after the 2 s wait`, ms],
+    jsGzip: ['JS it needed, gzip', kb],
+    jsBrotli: ['JS it needed, brotli', kb],
     scriptsLoaded: ['JS downloaded', ms],
     domContentLoaded: ['DOMContentLoaded', ms],
     bytesTransferred: ['bytes transferred', kb],
@@ -469,6 +608,15 @@ export function runAsScript(moduleUrl, main) {
   );
 }
 
+/** The back-end port an export was built against, read from its entry bundle. */
+export function bakedApiPort(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const entry = html.match(/<script[^>]*\bsrc="\/([^"]+)"/)?.[1];
+  const code = entry ? fs.readFileSync(path.join(distDir, entry), 'utf8') : '';
+  const port = code.match(/https?:\/\/127\.0\.0\.1:(\d+)/)?.[1];
+  return port ? Number(port) : null;
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2), {
     runs: Number,
@@ -476,37 +624,47 @@ async function main() {
     json: String,
     'no-throttle': Boolean,
     'no-gzip': Boolean,
+    'no-signed-in': Boolean,
     keep: Boolean,
   });
   const runs = args.runs ?? 5;
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive integer');
   exitCleanlyOnSignals();
 
-  const apiPort = await freePort();
+  const apiPort = (args.dist && bakedApiPort(path.resolve(args.dist))) || (await freePort());
   await withExport(
     { dist: args.dist, keep: args.keep, tmpPrefix: 'orvanel-bench-web-', apiPort },
     async (distDir) => {
       const throttle = !args['no-throttle'];
       const gzip = !args['no-gzip'];
       console.log(
-        `${runs} cold loads, ${throttle ? '1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU ×4' : 'no throttling'}, ` +
-          `390×844, ${gzip ? 'gzip' : 'no compression'}`,
+        `${runs} cold loads of each kind, ${throttle ? '1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU ×4' : 'no throttling'}, ` +
+          `390×844, ${gzip ? 'br / gzip' : 'no compression'}`,
       );
-      const results = await measureStartup({
+      const measured = await measureStartup({
         distDir,
         runs,
         throttle,
         gzip,
         apiPort,
-        onRun: (i, r) =>
+        signedIn: !args['no-signed-in'],
+        onRun: (i, r, kind = 'first visit') =>
           console.log(
-            `  run ${i + 1}: FCP ${ms(r.fcp)}, splash ${ms(r.splash)}, welcome ${ms(r.welcome)}, ` +
-              `${kb(r.bytes)} in ${r.requestCount} requests`,
+            `  ${kind} run ${i + 1}: FCP ${ms(r.fcp)}, splash ${ms(r.splash)}, ` +
+              `${kind === 'first visit' ? 'welcome' : 'categories'} ${ms(r.welcome)}, ` +
+              `JS ${kb(r.js.gzip)} gz / ${kb(r.js.brotli)} br, ${kb(r.bytes)} in ${r.requestCount} requests`,
           ),
       });
-      const summary = summarize(results);
-      console.log('');
-      printSummary(summary, results);
+      const firstVisit = Array.isArray(measured) ? measured : measured.firstVisit;
+      const signedIn = Array.isArray(measured) ? null : measured.signedIn;
+      const summary = summarize(firstVisit);
+      console.log('\nFirst visit (empty storage):');
+      printSummary(summary, firstVisit);
+      const homeSummary = signedIn ? summarize(signedIn) : null;
+      if (signedIn) {
+        console.log('\nSigned-in customer (stored session, empty HTTP cache):');
+        printSummary(homeSummary, signedIn, 'home categories');
+      }
       if (args.json) {
         const report = {
           date: new Date().toISOString(),
@@ -514,9 +672,10 @@ async function main() {
           gzip,
           viewport: { width: 390, height: 844 },
           runs,
-          env: expoUnstableEnv(),
+          env: { ...buildWebEnv(), ...expoUnstableEnv() },
           summary,
-          results,
+          results: firstVisit,
+          signedIn: signedIn ? { summary: homeSummary, results: signedIn } : null,
         };
         writeJsonReport(args.json, report);
       }

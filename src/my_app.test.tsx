@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp, SPLASH_WAIT_MS } from './my_app';
+import { ProductsProvider } from './providers/ProductsProvider';
+import { UserProvider } from './providers/UserProvider';
 import { AppLogger } from './utils/AppLogger';
 import { AppSecureStorage } from './utils/AppSecureStorage';
 import { Constants } from './utils/constants';
@@ -67,22 +69,10 @@ async function advance(ms: number) {
 }
 
 describe('MyApp start-up', () => {
-  it('loads in order, keeps the splash 2 s after the loads, then welcomes a first run', async () => {
-    const prefs = deferred();
-    jest.mocked(SharedPrefsManager.init).mockImplementation(async () => {
-      calls.push('prefs');
-      await prefs.promise;
-    });
-
+  it('loads in order and keeps the splash 2 s from the moment it shows', async () => {
     render(<MyApp />);
     expect(splashShown()).toBe(true);
-
-    // A slow preference store holds the splash for as long as it takes.
-    await advance(5000);
-    expect(splashShown()).toBe(true);
-    expect(calls).toEqual(['info: Initialization function called', 'prefs']);
-
-    await act(async () => prefs.resolve());
+    await advance(0);
     expect(calls).toEqual([
       'info: Initialization function called',
       'prefs',
@@ -100,6 +90,26 @@ describe('MyApp start-up', () => {
     ).toBeTruthy();
   });
 
+  it('holds the splash while the loads take longer, then leaves it at once', async () => {
+    const prefs = deferred();
+    jest.mocked(SharedPrefsManager.init).mockImplementation(async () => {
+      calls.push('prefs');
+      await prefs.promise;
+    });
+
+    render(<MyApp />);
+    // A slow preference store holds the splash for as long as it takes.
+    await advance(5000);
+    expect(splashShown()).toBe(true);
+    expect(calls).toEqual(['info: Initialization function called', 'prefs']);
+
+    // The 2 s are long past: the welcome screen follows the loads without a further wait.
+    await act(async () => prefs.resolve());
+    await advance(0);
+    expect(splashShown()).toBe(false);
+    expect(screen.getByText('Créer un compte')).toBeTruthy();
+  });
+
   it('opens the shell for a returning user even without a token', async () => {
     jest.mocked(SharedPrefsManager.init).mockImplementation(async () => {
       SharedPrefsManager.onceConnected = true;
@@ -110,6 +120,37 @@ describe('MyApp start-up', () => {
     expect(AppSecureStorage.accessToken).toBeNull();
     expect(screen.getByRole('tab', { name: 'Accueil' })).toBeTruthy();
     expect(screen.queryByText('Créer un compte')).toBeNull();
+  });
+
+  it("starts a returning user's loads during the splash, the user first", async () => {
+    const order: string[] = [];
+    const fetchUser = jest
+      .spyOn(UserProvider.prototype, 'fetchUserInfos')
+      .mockImplementation(async () => {
+        order.push('user');
+        return false;
+      });
+    const loadProducts = jest
+      .spyOn(ProductsProvider.prototype, 'loadData')
+      .mockImplementation(async () => {
+        order.push('catalogue');
+      });
+    jest.mocked(SharedPrefsManager.init).mockImplementation(async () => {
+      SharedPrefsManager.onceConnected = true;
+    });
+
+    render(<MyApp />);
+    await advance(SPLASH_WAIT_MS / 2);
+    expect(splashShown()).toBe(true);
+    expect(order).toEqual(['user', 'catalogue']);
+
+    // The shell takes the loads over rather than starting them again.
+    await advance(SPLASH_WAIT_MS);
+    expect(screen.getByRole('tab', { name: 'Accueil' })).toBeTruthy();
+    expect(fetchUser).toHaveBeenCalledTimes(1);
+    expect(loadProducts).toHaveBeenCalledTimes(1);
+    fetchUser.mockRestore();
+    loadProducts.mockRestore();
   });
 
   it('leaves the splash even when a load fails, and logs it', async () => {

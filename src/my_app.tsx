@@ -2,24 +2,33 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { PhoneFrame } from './layouts/PhoneFrame';
 import { createLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
-import { registeredRoutes, RootNavigator } from './navigation/RootNavigator';
+import {
+  preloadFirstScreens,
+  preloadLaterScreens,
+  registeredRoutes,
+  RootNavigator,
+} from './navigation/RootNavigator';
 import { FirstScreens, type FirstScreenName } from './navigation/routes';
-import { createStores, StoresProvider } from './providers/stores';
+import { createStores, StoresProvider, type Stores } from './providers/stores';
+import { startShellLoadEarly } from './screens/main/shellData';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppLogger } from './utils/AppLogger';
 import { AppSecureStorage } from './utils/AppSecureStorage';
 import { Constants } from './utils/constants';
+import { hasHtmlSplash, htmlSplashShownAt, removeHtmlSplash } from './utils/htmlSplash';
+import { registerServiceWorker } from './utils/serviceWorker';
 import { SharedPrefsManager } from './utils/SharedPrefsManager';
 import { colors, fonts } from './utils/theme';
 import { UiHost } from './utils/ui';
 
-/** How long the splash stays once the stored values are in memory. */
+/** How long the splash stays at least, counted from the moment it first shows. */
 export const SPLASH_WAIT_MS = 2000;
 
 export const APP_TITLE = 'Orvanel';
@@ -63,10 +72,21 @@ const firstScreen = (): FirstScreenName =>
   // The token plays no part: a user who once finished a set-up always comes back to the shell.
   SharedPrefsManager.onceConnected ? FirstScreens.shell : FirstScreens.onBoarding;
 
+/**
+ * What the first screen needs beyond the session: its code, and for a returning user the shell's
+ * first loads (user, cart, catalogue), begun now so that the splash wait hides them.
+ */
+function prepareFirstScreen(home: FirstScreenName, stores: Stores): Promise<void> {
+  if (home === FirstScreens.shell) startShellLoadEarly(stores);
+  return preloadFirstScreens(home);
+}
+
 /** The application root: the stores of the run, the splash phase, then the first screen. */
 export function MyApp() {
   const [stores] = useState(createStores);
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  // On the web the page's own splash showed long before this root: the wait counts from there.
+  const [splashShownAt] = useState(() => htmlSplashShownAt() ?? Date.now());
   // The first screen, chosen once the session is in memory. Loading lasts while it is null,
   // from the very first frame: no screen may show before the stored session has decided.
   const [home, setHome] = useState<FirstScreenName | null>(null);
@@ -80,17 +100,20 @@ export function MyApp() {
         // Stuck on the splash would be worse: carry on with whatever was loaded.
         AppLogger.error(`Error while initializing the app: ${error}`);
       })
-      .then(() => {
+      .then(async () => {
+        const next = firstScreen();
+        await prepareFirstScreen(next, stores);
+        // The later of the end of the wait and the moment the app is ready.
+        const remaining = Math.max(0, SPLASH_WAIT_MS - (Date.now() - splashShownAt));
         wait = setTimeout(() => {
-          if (!live) return;
-          setHome(firstScreen());
-        }, SPLASH_WAIT_MS);
+          if (live) setHome(next);
+        }, remaining);
       });
     return () => {
       live = false;
       clearTimeout(wait);
     };
-  }, []);
+  }, [stores, splashShownAt]);
 
   useEffect(() => {
     if (fontError) AppLogger.warn(`Error while loading the fonts: ${fontError}`);
@@ -105,12 +128,17 @@ export function MyApp() {
         <StatusBar style="dark" />
         <ErrorBoundary>
           <PhoneFrame>
-            {isLoading || !fontsSettled ? <SplashScreen /> : <AppNavigation home={home} />}
+            {isLoading || !fontsSettled ? <BootSplash /> : <AppNavigation home={home} />}
           </PhoneFrame>
         </ErrorBoundary>
       </StoresProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The splash, unless the page still shows its own above the app. */
+function BootSplash() {
+  return hasHtmlSplash() ? <View style={styles.blank} /> : <SplashScreen />;
 }
 
 function AppNavigation({ home }: { home: FirstScreenName }) {
@@ -121,10 +149,20 @@ function AppNavigation({ home }: { home: FirstScreenName }) {
       linking={linking}
       theme={appTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
-      fallback={<SplashScreen />}
+      fallback={<BootSplash />}
+      onReady={() => {
+        removeHtmlSplash();
+        // Once the first screen shows, so as not to compete with its downloads.
+        void preloadLaterScreens(home);
+        registerServiceWorker();
+      }}
     >
       <RootNavigator home={home} />
       <UiHost />
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+});

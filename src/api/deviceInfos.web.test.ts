@@ -3,7 +3,9 @@ import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { browserModel, DEVICE_ID_KEY, devicePhoneType, getDeviceInfos } from './deviceInfos.web';
 
 let mockUuids = 0;
-jest.mock('expo-crypto', () => ({ randomUUID: () => `uuid-${++mockUuids}` }));
+jest
+  .spyOn(globalThis.crypto, 'randomUUID')
+  .mockImplementation(() => `uuid-${++mockUuids}` as ReturnType<Crypto['randomUUID']>);
 
 // The web variant of the secure store, on the same fake localStorage.
 jest.mock('../utils/secureStorage', () => jest.requireActual('../utils/secureStorage.web'));

@@ -1,5 +1,3 @@
-import * as Crypto from 'expo-crypto';
-
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { DeviceDetails, type PhoneType } from './DeviceDetails';
@@ -11,7 +9,8 @@ export const DEVICE_ID_KEY = 'orvanel.deviceId';
 
 function randomId(): string {
   try {
-    return Crypto.randomUUID();
+    // The browser's own generator: expo-crypto on the web only wraps it.
+    return crypto.randomUUID();
   } catch {
     // crypto.randomUUID exists only on https and localhost pages; getRandomValues everywhere.
     const bytes = new Uint8Array(16);

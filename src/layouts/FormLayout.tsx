@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Logo3 } from '../components/common/Logo3';
 import { colors, fonts } from '../utils/theme';
+import { brandColour } from '../utils/ui/brandColour';
 import { BackArrowIcon } from '../utils/ui/icons';
 import { useOptionalNavigation } from '../utils/ui/useOptionalNavigation';
 
@@ -34,7 +35,7 @@ export function FormLayout({ title, subtitle, children, bottom }: FormLayoutProp
       style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <View style={styles.appBar}>
+      <View role="banner" style={styles.appBar}>
         {canGoBack ? (
           <Pressable
             accessibilityRole="button"
@@ -48,6 +49,7 @@ export function FormLayout({ title, subtitle, children, bottom }: FormLayoutProp
         ) : null}
       </View>
       <ScrollView
+        role="main"
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -60,7 +62,11 @@ export function FormLayout({ title, subtitle, children, bottom }: FormLayoutProp
             {title}
           </Text>
         ) : null}
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text {...brandColour} style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        ) : null}
         <View style={styles.content}>{children}</View>
       </ScrollView>
       {bottom ? <View style={styles.bottom}>{bottom}</View> : null}

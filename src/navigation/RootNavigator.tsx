@@ -4,14 +4,10 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { UpgradePrompt } from '../components/common/UpgradePrompt';
 import { authScreens } from '../screens/auth/authScreens';
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
-import { MainHome } from '../screens/main/MainHome';
-import { cartRootRoutes } from '../screens/products/cartScreens';
-import { PrivacyPolicy } from '../screens/other_features/PrivacyPolicy';
-import { TermsOfUse } from '../screens/other_features/TermsOfUse';
 import { colors } from '../utils/theme';
+import { lazyScreen, preloadScreens } from './lazyScreen';
 import {
   FirstScreens,
   isRouteName,
@@ -25,17 +21,27 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type RouteScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
 
-function MainHomeRoute({ route }: RouteScreenProps<typeof Routes.mainHome>) {
-  // Opened by its name the shell always loads; only an explicit false (after a logout) skips it.
-  return <MainHome loadData={route.params?.loadData ?? true} />;
-}
+// Every screen family but the welcome screen arrives on demand (its own chunk on the web).
+const Shell = lazyScreen(() => import('../screens/main/shellRoutes').then((m) => m.Shell));
+const MainHomeRoute = lazyScreen(() =>
+  import('../screens/main/shellRoutes').then((m) => m.MainHomeRoute),
+);
+const TermsOfUse = lazyScreen(() =>
+  import('../screens/other_features/TermsOfUse').then((m) => m.TermsOfUse),
+);
+const PrivacyPolicy = lazyScreen(() =>
+  import('../screens/other_features/PrivacyPolicy').then((m) => m.PrivacyPolicy),
+);
+const SuggestedProductsRoute = lazyScreen(() =>
+  import('../screens/products/productFamily').then((m) => m.SuggestedProductsRoute),
+);
 
 /** Screens opened by route name. A route is registered here once its screen exists. */
 export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K>> } = {
   [Routes.mainHome]: MainHomeRoute,
   [Routes.termsOfUse]: TermsOfUse,
   [Routes.privacyPolicy]: PrivacyPolicy,
-  ...cartRootRoutes,
+  [Routes.suggestedProducts]: SuggestedProductsRoute,
   ...Object.fromEntries(
     authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
   ),
@@ -46,13 +52,19 @@ const innerScreens = authScreens.filter((entry) => !isRouteName(entry.name));
 
 export const registeredRoutes: ReadonlySet<string> = new Set(Object.keys(routeScreens));
 
-/** The first screen of a returning user: the shell, offered a newer release if there is one. */
-function Shell() {
-  return (
-    <UpgradePrompt>
-      <MainHome loadData />
-    </UpgradePrompt>
+/**
+ * Fetches the code of what follows the given first screen: the shell for a returning user, the
+ * sign-up and sign-in chain for a first run. Run during the splash, whose wait hides it.
+ */
+export function preloadFirstScreens(home: FirstScreenName): Promise<void> {
+  return preloadScreens(
+    home === FirstScreens.shell ? [Shell] : authScreens.map((e) => e.component),
   );
+}
+
+/** What a first run needs next, once its welcome screen shows: the shell. */
+export function preloadLaterScreens(home: FirstScreenName): Promise<void> {
+  return preloadScreens(home === FirstScreens.shell ? [] : [MainHomeRoute]);
 }
 
 export function RootNavigator({ home }: { home: FirstScreenName }) {
@@ -74,12 +86,7 @@ export function RootNavigator({ home }: { home: FirstScreenName }) {
         />
       ))}
       {innerScreens.map(({ name, component, options }) => (
-        <Stack.Screen
-          key={name}
-          name={name as RouteName}
-          component={component as ComponentType<object>}
-          options={options}
-        />
+        <Stack.Screen key={name} name={name as RouteName} component={component} options={options} />
       ))}
     </Stack.Navigator>
   );

@@ -1,9 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../utils/theme';
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
+export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
   /** Starts fetching the screen's code; later calls reuse the same download. */
   preload: () => Promise<ComponentType<P>>;
 };
@@ -14,16 +14,28 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () => {
     // A failed download is tried again on the next visit, not cached as a failure.
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
     return pending;
   };
   const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   function LazyScreenHost(props: P) {
+    // Code fetched beforehand (during the splash) draws at once: going through Suspense would
+    // show the placeholder for a frame and hold the screen back. Fixed per mount, so a host
+    // never swaps its subtree (and loses its state) when the download lands.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...(props as P & React.JSX.IntrinsicAttributes)} />;
     return (
       <Suspense fallback={<View style={styles.placeholder} />}>
         <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
@@ -31,6 +43,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   return Object.assign(LazyScreenHost, { preload });
+}
+
+/** Starts every download at once and settles when all have (a failure only logs later). */
+export function preloadScreens(screens: readonly { preload: () => Promise<unknown> }[]) {
+  return Promise.allSettled(screens.map((s) => s.preload())).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
+import { addConnectivityListener } from '../utils/connectivity';
 
 /** What a connectivity source reports; `null` while the platform does not know yet. */
 export interface ConnectivityState {
@@ -59,5 +59,4 @@ export class ReconnectRetry {
 }
 
 /** The platform's connectivity reports. */
-export const netInfoSubscribe: ConnectivitySubscribe = (listener) =>
-  NetInfo.addEventListener((state) => listener({ isConnected: state.isConnected }));
+export const netInfoSubscribe: ConnectivitySubscribe = addConnectivityListener;

@@ -62,10 +62,9 @@ export interface AppcastCheck {
 export async function checkForUpdate(check: AppcastCheck): Promise<AppcastItem | null> {
   try {
     AppLogger.debug(`Upgrade prompt: reading the appcast at ${check.url}`);
-    const [text, { parseAppcast }] = await Promise.all([
-      check.fetchText(check.url),
-      loadAppcastParser(),
-    ]);
+    const text = await check.fetchText(check.url);
+    // The parser's code is fetched only once there is a feed to read.
+    const { parseAppcast } = await loadAppcastParser();
     const items = parseAppcast(text);
     const update = findUpdate(items, check.os, check.installedVersion);
     AppLogger.debug(

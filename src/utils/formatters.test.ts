@@ -1,5 +1,6 @@
 import {
   TimerTextFormatter,
+  deName,
   formatCurrency,
   formatDate,
   formatDateToLongUiCreatedAt,
@@ -24,8 +25,20 @@ describe('formatCurrency', () => {
     expect(plain(formatCurrency(amount))).toBe(text);
   });
 
-  it('groups with the platform’s no-break space, never a breaking one inside the number', () => {
-    expect(formatCurrency(12500)).not.toMatch(/^12 500/);
+  it('groups with a no-break space every font of the app has, never a breaking one', () => {
+    expect(formatCurrency(12500)).toBe('12\u00a0500 FCFA');
+    expect(formatCurrency(1234567)).not.toMatch(/[ \u202f]\d/);
+  });
+});
+
+describe('deName', () => {
+  it.each([
+    ['Orvanel', "d'Orvanel"],
+    ['Écomarché', "d'Écomarché"],
+    ['Cotonou', 'de Cotonou'],
+    ['Yaoundé', 'de Yaoundé'],
+  ])('%p → %p', (name, text) => {
+    expect(deName(name)).toBe(text);
   });
 });
 

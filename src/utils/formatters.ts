@@ -6,11 +6,18 @@ const currencyFormat = new Intl.NumberFormat('fr-FR', {
   maximumFractionDigits: 0,
 });
 
-/** Whole FCFA with the platform's French grouping space, e.g. "12 500 FCFA". */
+/** Whole FCFA grouped by thousands with a no-break space, e.g. "12 500 FCFA". */
 export function formatCurrency(amount: number | bigint): string {
   // Keeps amounts that round to zero from showing as "-0".
   const shown = typeof amount === 'number' && Math.abs(amount) < 0.5 ? 0 : amount;
-  return currencyFormat.format(shown) + ' FCFA';
+  // French grouping uses U+202F, which the app's Poppins font lacks (its fallback may draw it
+  // as nothing); U+00A0 is in every font and does not break either.
+  return currencyFormat.format(shown).replace(/\u202f/g, '\u00a0') + ' FCFA';
+}
+
+/** "de" before a name, elided before a vowel: "de Cotonou", "d'Orvanel". */
+export function deName(name: string): string {
+  return /^[aeiouàâäéèêëîïôöùûüœæ]/i.test(name) ? `d'${name}` : `de ${name}`;
 }
 
 // Screens write ICU skeletons and patterns; these skeletons have a French pattern of their own.

@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit } from './platformImage';
 import { useState, type ReactElement } from 'react';
 import { Asset } from 'expo-asset';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
@@ -13,6 +13,8 @@ export interface ImageOptions {
   width?: number;
   height?: number;
   fit?: ImageFit;
+  /** Text alternative: a French description, or '' (the default) for a decorative picture. */
+  alt?: string;
 }
 
 export interface SvgOptions {
@@ -27,7 +29,7 @@ const NETWORK_PLACEHOLDER = 'logo_icon_fresh_opac.png';
 /** An image from assets/images, by its path there (e.g. "cloud_error.png"). */
 export function getImageFromAsset(
   name: string,
-  { width, height, fit }: ImageOptions = {},
+  { width, height, fit, alt = '' }: ImageOptions = {},
 ): ReactElement {
   const source = imageAssets[name];
   // An unknown name keeps the layout instead of crashing the screen.
@@ -41,6 +43,7 @@ export function getImageFromAsset(
         aspectRatio: width == null || height == null ? aspectOf(source) : undefined,
       }}
       contentFit={fit ?? 'contain'}
+      accessibilityLabel={alt}
       accessibilityIgnoresInvertColors
     />
   );
@@ -79,7 +82,7 @@ interface NetworkImageProps extends ImageOptions {
   url: string | null | undefined;
 }
 
-export function NetworkImage({ url, width, height, fit = 'contain' }: NetworkImageProps) {
+export function NetworkImage({ url, width, height, fit = 'contain', alt = '' }: NetworkImageProps) {
   // Keyed by address so that a new address gets its own chance to load.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!url || failedUrl === url) {
@@ -104,6 +107,7 @@ export function NetworkImage({ url, width, height, fit = 'contain' }: NetworkIma
       placeholder={imageAssets[NETWORK_PLACEHOLDER]}
       placeholderContentFit="contain"
       onError={() => setFailedUrl(url)}
+      accessibilityLabel={alt}
       accessibilityIgnoresInvertColors
     />
   );

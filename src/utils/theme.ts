@@ -6,6 +6,10 @@ export const colors = {
   disabledGrey: '#D8D8D8',
   textGrey: '#828282',
   captionGrey: '#808080',
+  // Secondary texts where no grey is prescribed: #828282 is below 4.5:1 on white.
+  secondaryText: '#6B6B6B',
+  // Orange for texts and links where no orange is prescribed: the brand orange is 3.3:1 on white.
+  textOrange: '#B84A1C',
   borderGrey: '#C4C4C4',
   fieldFill: '#FAFAFA',
   tabBar: '#FAFAFA',
@@ -31,6 +35,8 @@ export const colors = {
   lineGrey: '#E5E5E5',
   // Reduction badges' pill.
   lightGreen: '#E2F4E1',
+  // The reduction badge's text, 5.8:1 on its pill.
+  darkGreen: '#276B2A',
   // The wallet bar without its elevated look.
   cardGrey: '#F2F2F2',
   // White at no opacity, the start of fade-outs over white cards.

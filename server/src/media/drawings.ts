@@ -114,6 +114,15 @@ export function croppedSvg(drawing: Drawing): string {
   );
 }
 
+/** A category's picture: 5:3 like the home grid's slot, the whole subject inside it. */
+export function categorySvg(drawing: Drawing): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 250 150" width="250" height="150">` +
+    `<rect width="250" height="150" rx="18" fill="${drawing.background}"/>` +
+    `<g transform="translate(57 7) scale(.68)">${drawShape(drawing)}</g></svg>`
+  );
+}
+
 /** The slider rendition: wider, the subject centred on a patterned ground. */
 export function originalSvg(drawing: Drawing): string {
   return (
@@ -124,15 +133,35 @@ export function originalSvg(drawing: Drawing): string {
   );
 }
 
-/** A home-board banner: a drawing beside a short French headline (system fonts only). */
+/** A home-board banner, 16:9 like its carousel slot: a drawing beside a short French headline. */
 export function bannerSvg(drawing: Drawing, title: string, subtitle: string): string {
   const escape = (text: string) =>
     text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  // Two lines of headline at most, so that it never runs under the drawing (system fonts only).
+  const lines = wrapWords(title, 14);
+  const headline = lines
+    .map(
+      (line, i) =>
+        `<text x="24" y="${84 + i * 28 - (lines.length - 1) * 14}" font-family="Poppins, Arial, sans-serif" font-size="23" font-weight="700" fill="#1d1d1b">${escape(line)}</text>`,
+    )
+    .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 200" width="800" height="400">` +
-    `<rect width="400" height="200" rx="16" fill="${drawing.background}"/>` +
-    `<text x="24" y="84" font-family="Poppins, Arial, sans-serif" font-size="24" font-weight="700" fill="#1d1d1b">${escape(title)}</text>` +
-    `<text x="24" y="116" font-family="Inter, Arial, sans-serif" font-size="14" fill="#333">${escape(subtitle)}</text>` +
-    `<g transform="translate(262 40) scale(.66)">${drawShape(drawing)}</g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 225" width="800" height="450">` +
+    `<rect width="400" height="225" rx="16" fill="${drawing.background}"/>` +
+    headline +
+    `<text x="24" y="${128 + (lines.length - 1) * 14}" font-family="Inter, Arial, sans-serif" font-size="13" fill="#333">${escape(subtitle)}</text>` +
+    `<g transform="translate(250 40) scale(.7)">${drawShape(drawing)}</g></svg>`
   );
+}
+
+function wrapWords(text: string, width: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(' ')) {
+    const last = lines.length - 1;
+    // The second line takes whatever is left.
+    if (last >= 0 && (last === 1 || `${lines[last]} ${word}`.length <= width)) {
+      lines[last] += ` ${word}`;
+    } else lines.push(word);
+  }
+  return lines;
 }

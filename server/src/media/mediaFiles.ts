@@ -1,6 +1,13 @@
 import { advertisements, categories, packages, products } from '../db/catalogue';
 
-import { bannerSvg, croppedSvg, originalSvg, type Drawing, type Shape } from './drawings';
+import {
+  bannerSvg,
+  categorySvg,
+  croppedSvg,
+  originalSvg,
+  type Drawing,
+  type Shape,
+} from './drawings';
 
 /** Paths under the media root, as stored in the images table. */
 export interface ImagePaths {
@@ -48,7 +55,9 @@ export function mediaFiles(): Map<string, string> {
   };
   for (const category of categories) {
     const [shape, main, accent] = category.draw;
-    pair(categoryImage(category.key), { shape, main, accent, background: category.background });
+    const drawing = { shape, main, accent, background: category.background };
+    files.set(categoryImage(category.key).cropped, categorySvg(drawing));
+    files.set(categoryImage(category.key).original, originalSvg(drawing));
   }
   for (const product of products) {
     const [shape, main, accent] = product.draw;

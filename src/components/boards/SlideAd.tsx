@@ -207,7 +207,8 @@ function AdsPager({ slides }: { slides: AdsModel[] }) {
                 {getImageFromNetwork(ad.images[0].original, {
                   width: slideWidth,
                   height: SLIDE_HEIGHT,
-                  fit: 'cover',
+                  // A banner's headline runs close to its edges: never crop it.
+                  fit: 'contain',
                 })}
               </Pressable>
             </View>
@@ -216,6 +217,8 @@ function AdsPager({ slides }: { slides: AdsModel[] }) {
       </ScrollView>
       <View
         style={styles.dots}
+        // A label is allowed on a picture, not on a bare box.
+        accessibilityRole="image"
         accessible
         accessibilityLabel={`Publicité ${current + 1} sur ${count}`}
       >

@@ -9,6 +9,7 @@ import {
 
 import { getImageFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
+import { brandColour } from '../../utils/ui/brandColour';
 import { filledBtnStyle, outlinedBtnStyle } from '../../utils/ui/styles';
 
 export interface AppElevatedButtonProps {
@@ -65,7 +66,11 @@ export function AppElevatedButton({
   } else if (image) {
     content = getImageFromAsset(image, { height: 48 });
   } else {
-    content = <Text style={[styles.label, { color: labelColor }]}>{label}</Text>;
+    content = (
+      <Text {...brandColour} style={[styles.label, { color: labelColor }]}>
+        {label}
+      </Text>
+    );
   }
 
   return (

@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: fonts.medium,
     fontSize: 14,
-    color: colors.brandOrange,
+    color: colors.textOrange,
   },
 });

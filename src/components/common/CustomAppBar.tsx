@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../../utils/theme';
+import { brandColour } from '../../utils/ui/brandColour';
 import { BackArrowIcon } from '../../utils/ui/icons';
 import { useOptionalNavigation } from '../../utils/ui/useOptionalNavigation';
 
@@ -40,6 +41,7 @@ export function CustomAppBar({
   else if (title)
     heading = (
       <Text
+        {...brandColour}
         accessibilityRole="header"
         numberOfLines={1}
         style={[styles.title, { fontSize: titleFontSize }]}
@@ -49,7 +51,7 @@ export function CustomAppBar({
     );
 
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.row}>
         {backButton ? (
           <Pressable

@@ -54,6 +54,7 @@ describe('UpgradePrompt', () => {
     expect(
       screen.getByText(/La version 1\.2\.0 est disponible, vous avez la version 1\.0\.0/),
     ).toBeTruthy();
+    expect(screen.getByText(/^Une nouvelle version d'Orvanel est disponible !/)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour' }));
     expect(Linking.openURL).toHaveBeenCalledWith('https://apps.example/orvanel');

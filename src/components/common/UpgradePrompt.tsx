@@ -16,6 +16,7 @@ import {
   type AppcastOs,
   type FetchText,
 } from '../../utils/appcast';
+import { deName } from '../../utils/formatters';
 import { colors, fonts } from '../../utils/theme';
 import { getAppInfo, getInstalledVersion } from './AppVersions';
 
@@ -102,7 +103,7 @@ export function UpgradePrompt({
                 Mise à jour disponible
               </Text>
               <Text style={styles.message}>
-                {`Une nouvelle version de ${appName} est disponible ! La version ${update?.version} ` +
+                {`Une nouvelle version ${deName(appName)} est disponible ! La version ${update?.version} ` +
                   `est disponible, vous avez la version ${installed}.\n\n` +
                   'Voulez-vous la mettre à jour maintenant ?'}
               </Text>

@@ -89,7 +89,7 @@ describe('CustomPhoneInput', () => {
     fireEvent.changeText(field(), '97');
     onChange.mockClear();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Choisir le pays' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Choisir le pays, BJ +229' }));
     expect(screen.getByRole('header', { name: 'Sélectionnez votre pays' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Recherchez un pays'), 'bé');
     expect(screen.getByRole('button', { name: 'Bénin (+229)' })).toBeSelected();

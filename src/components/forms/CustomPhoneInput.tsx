@@ -111,7 +111,9 @@ export function CustomPhoneInput({
   const prefix = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Choisir le pays"
+      // Holds what it shows (the code on the badge that stands in for a flag still loading, and
+      // the dialling code), so that voice control finds it by its visible text.
+      accessibilityLabel={`Choisir le pays, ${selectedCountry.iso.toUpperCase()} ${selectedCountry.indicatif}`}
       accessibilityState={{ disabled: readOnly }}
       disabled={readOnly}
       onPress={openCountryPicker}

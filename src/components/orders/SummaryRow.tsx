@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '../../utils/formatters';
 import { colors, fonts } from '../../utils/theme';
+import { brandColour } from '../../utils/ui/brandColour';
 import { AppElevatedButton } from '../common/AppElevatedButton';
 
 export interface SummaryRowProps {
@@ -26,7 +27,7 @@ export function SummaryRow({
   return (
     <View style={[styles.bar, { marginBottom: bottomMargin }]}>
       <View style={styles.texts}>
-        <Text style={styles.label} numberOfLines={1}>
+        <Text {...brandColour} style={styles.label} numberOfLines={1}>
           {label}
         </Text>
         <Text style={styles.amount} numberOfLines={1}>

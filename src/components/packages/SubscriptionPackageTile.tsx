@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 6, justifyContent: 'space-between' },
   price: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
   fadingLine: { overflow: 'hidden' },
-  saving: { fontFamily: fonts.regular, fontSize: 12, color: colors.textGrey },
+  saving: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryText },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 32 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lineGrey, marginTop: 8 },

@@ -6,6 +6,7 @@ import { useStore } from '../../providers/useStore';
 import { formatCurrency } from '../../utils/formatters';
 import { getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
+import { brandColour } from '../../utils/ui/brandColour';
 import { ItemPriceTile } from './ItemPriceTile';
 import { showProductInstructions } from './ProductInstructions';
 import { ProductImage } from './ProductImage';
@@ -78,7 +79,7 @@ export const CartItemTile = memo(function CartItemTile({ productId, onOpen }: Ca
         <View style={styles.bottom}>
           <View style={styles.instructions}>
             {product.instructionsAmount !== 0 ? (
-              <Text style={styles.instructionsAmount}>
+              <Text {...brandColour} style={styles.instructionsAmount}>
                 {formatCurrency(product.instructionsAmount)}
               </Text>
             ) : null}

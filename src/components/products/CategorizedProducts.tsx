@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -30,6 +30,33 @@ const GAP = 14;
 const COLUMNS = 3;
 const PADDING = 16;
 const ROW_LENGTH = PRODUCT_CELL_HEIGHT + GAP;
+const INITIAL_ROWS = 5;
+const BATCH_ROWS = 3;
+const BATCH_PERIOD_MS = 16;
+const WINDOW_SCREENS = 21;
+
+const rowLayout = (_: unknown, index: number) => ({
+  length: ROW_LENGTH,
+  offset: ROW_LENGTH * index,
+  index,
+});
+
+/** One grid cell; a scroll that re-renders the list leaves the drawn cells alone. */
+const ProductCell = memo(function ProductCell({
+  id,
+  width,
+  onOpen,
+}: {
+  id: string;
+  width: number;
+  onOpen: (productId: string) => void;
+}) {
+  return (
+    <View style={{ width, height: PRODUCT_CELL_HEIGHT }}>
+      <ProductCard id={id} onOpen={onOpen} />
+    </View>
+  );
+});
 
 export interface CategorizedProductsProps {
   categories: readonly ProductCategoryModel[];
@@ -158,6 +185,13 @@ export function CategorizedProducts({ categories, initialIndex }: CategorizedPro
     [navigation],
   );
 
+  const renderProduct = useCallback(
+    ({ item }: { item: string }) => (
+      <ProductCell id={item} width={cellWidth} onOpen={openProduct} />
+    ),
+    [cellWidth, openProduct],
+  );
+
   let body;
   if (category === undefined) {
     body = <EmptyContent message={EMPTY_CATEGORY_TEXT} />;
@@ -174,16 +208,15 @@ export function CategorizedProducts({ categories, initialIndex }: CategorizedPro
         data={shownIds ?? []}
         keyExtractor={(id) => id}
         numColumns={COLUMNS}
-        renderItem={({ item }) => (
-          <View style={{ width: cellWidth, height: PRODUCT_CELL_HEIGHT }}>
-            <ProductCard id={item} onOpen={openProduct} />
-          </View>
-        )}
+        renderItem={renderProduct}
         // With several columns the list lays out rows: the index is a row's.
-        getItemLayout={(_, index) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index })}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
+        getItemLayout={rowLayout}
+        // Rows are fixed and cheap to keep: a wide window is drawn ahead in small batches
+        // while the finger rests, so a fast scroll finds its rows already there.
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={BATCH_ROWS}
+        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+        windowSize={WINDOW_SCREENS}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         ListEmptyComponent={
@@ -201,12 +234,14 @@ export function CategorizedProducts({ categories, initialIndex }: CategorizedPro
   }
 
   return (
-    <View style={styles.page} onLayout={onLayout}>
+    <View role="main" style={styles.page} onLayout={onLayout}>
       <CategoryTabs categories={categories} selectedIndex={selectedIndex} onSelect={selectTab} />
       {category !== undefined && category.subcategories.length > 0 ? (
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          accessibilityLabel="Sous-catégories"
           style={styles.chipsBar}
           contentContainerStyle={styles.chips}
         >
@@ -295,8 +330,9 @@ interface ChipProps {
 
 function Chip({ label, selected, disabled, onPress }: ChipProps) {
   return (
+    // A second row of tabs: aria-selected is allowed on a tab, not on a button.
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
       aria-selected={selected}
@@ -326,8 +362,8 @@ const styles = StyleSheet.create({
     borderColor: colors.transparent,
   },
   tabSelected: { borderColor: colors.brandOrange },
-  tabText: { fontFamily: fonts.medium, fontSize: 14, color: colors.textGrey },
-  tabTextSelected: { color: colors.brandOrange },
+  tabText: { fontFamily: fonts.medium, fontSize: 14, color: colors.secondaryText },
+  tabTextSelected: { color: colors.textOrange },
   chipsBar: { flexGrow: 0 },
   chips: { paddingHorizontal: PADDING, paddingVertical: 10, gap: 8 },
   chip: {
@@ -338,7 +374,7 @@ const styles = StyleSheet.create({
     borderColor: colors.lineGrey,
     backgroundColor: colors.fieldFill,
   },
-  chipSelected: { backgroundColor: colors.brandOrange, borderColor: colors.brandOrange },
+  chipSelected: { backgroundColor: colors.textOrange, borderColor: colors.textOrange },
   chipText: { fontFamily: fonts.regular, fontSize: 13, color: colors.black },
   chipTextSelected: { color: colors.white },
   grid: { padding: PADDING, flexGrow: 1 },

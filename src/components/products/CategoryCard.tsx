@@ -41,7 +41,8 @@ export function CategoryCard({ category, index, width }: CategoryCardProps) {
         {getImageFromNetwork(category.image.cropped, {
           width: Math.min(PICTURE_WIDTH, width),
           height: PICTURE_HEIGHT,
-          fit: 'cover',
+          // Whole, never cropped: the stand-in's pictures are drawn for this 5:3 slot.
+          fit: 'contain',
         })}
       </View>
     </Pressable>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatCurrency } from '../../utils/formatters';
 import { colors, fonts } from '../../utils/theme';
@@ -20,19 +20,24 @@ export function ItemPriceTile({
   fontSize = 10,
 }: ItemPriceTileProps) {
   return (
-    <Text style={styles.amount} numberOfLines={1}>
-      {formatCurrency(amount)}
+    // Two pieces in a wrapping row: on a narrow card the struck price goes under the amount
+    // instead of being cut off, and neither amount breaks inside.
+    <View style={styles.row}>
+      <Text style={styles.amount} numberOfLines={1}>
+        {formatCurrency(amount)}
+      </Text>
       {amount !== fullPrice ? (
-        <>
-          {'   '}
-          <Text style={[styles.struck, { fontWeight, fontSize }]}>{formatCurrency(fullPrice)}</Text>
-        </>
+        <Text style={[styles.struck, { fontWeight, fontSize }]} numberOfLines={1}>
+          {formatCurrency(fullPrice)}
+        </Text>
       ) : null}
-    </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // About the width of the three blanks between the amounts.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   amount: {
     fontFamily: fonts.semiBold,
     fontSize: 13,
@@ -40,7 +45,7 @@ const styles = StyleSheet.create({
   },
   struck: {
     fontFamily: fonts.regular,
-    color: colors.textGrey,
+    color: colors.secondaryText,
     textDecorationLine: 'line-through',
   },
 });

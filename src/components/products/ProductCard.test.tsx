@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useStores } from '../../providers/stores';
@@ -96,17 +96,20 @@ describe('ProductCard', () => {
   });
 
   it.each([
-    ['a discount', 1500, 1200, formatCurrency(1200) + '   ' + formatCurrency(1500)],
-    ['a discount price equal to the price', 1500, 1500, formatCurrency(1500)],
-    ['a discount price above the price', 1500, 1800, formatCurrency(1500)],
-  ])('prices with %s', (_name, price, discountPrice, line) => {
+    ['a discount', 1500, 1200, [formatCurrency(1200), formatCurrency(1500)]],
+    ['a discount price equal to the price', 1500, 1500, [formatCurrency(1500)]],
+    ['a discount price above the price', 1500, 1800, [formatCurrency(1500)]],
+  ])('prices with %s', (_name, price, discountPrice, amounts) => {
     const stores = storesWith(productJson('p1', { price, discount_price: discountPrice }));
     renderOnRoot(<ProductCard id="p1" />, stores);
-    expect(screen.getByText(line)).toBeOnTheScreen();
     const struck = screen
       .queryAllByText(formatCurrency(price))
       .filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through');
     expect(struck).toHaveLength(discountPrice < price ? 1 : 0);
+    // Named by what it shows: no label of its own hides the amounts from speech.
+    const button = screen.getByRole('button', { name: 'Produit p1' });
+    expect(button).not.toHaveProp('accessibilityLabel');
+    for (const amount of amounts) expect(within(button).getByText(amount)).toBeOnTheScreen();
   });
 
   it('shows the reduction badge only for a product with a reduction', () => {

@@ -37,7 +37,8 @@ function ProductCardView({ id, onOpen }: ProductCardProps) {
       {/* The cart control stays outside this button: nested buttons break on web. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={product.name}
+        // No label of its own: the button is named by what it shows (the price line, then the
+        // name), so that speech and voice control match the screen.
         onPress={onOpen ? () => onOpen(id) : undefined}
         style={({ pressed }) => [styles.open, pressed && onOpen && styles.pressed]}
       >

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   boxChecked: { backgroundColor: colors.brandOrange, borderColor: colors.brandOrange },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
-  subtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.textGrey },
+  subtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryText },
 });

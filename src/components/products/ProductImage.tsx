@@ -16,7 +16,7 @@ export function ProductImage({ image, width, height = 90 }: ProductImageProps) {
   return (
     <View style={[styles.frame, { width, height }]}>
       {image === null ? (
-        <Logo3 width={Math.min(width ?? height, height)} height={height} />
+        <Logo3 width={Math.min(width ?? height, height)} height={height} decorative />
       ) : (
         getImageFromNetwork(image.cropped, { width, height, fit: 'cover' })
       )}

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   headerTexts: { flex: 1 },
   title: { fontFamily: fonts.medium, fontSize: 15, color: colors.black },
-  subtitle: { marginTop: 4, fontFamily: fonts.regular, fontSize: 13, color: colors.textGrey },
+  subtitle: { marginTop: 4, fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
   chevronUp: { transform: [{ rotate: '180deg' }] },
   table: {
     marginHorizontal: 12,

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     fontFamily: fonts.regular,
     fontSize: 13,
-    color: colors.textGrey,
+    color: colors.secondaryText,
   },
   action: { marginTop: 16 },
 });

@@ -22,6 +22,6 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: fonts.semiBold,
     fontSize: 10,
-    color: colors.green,
+    color: colors.darkGreen,
   },
 });

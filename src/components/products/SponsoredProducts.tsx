@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   titles: { flex: 1, marginRight: 8 },
   name: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.black },
-  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.textGrey },
+  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
   price: {
     marginTop: 12,
     textAlign: 'center',

@@ -10,6 +10,7 @@ import { PaymentType } from '../../utils/constants';
 import { formatCurrency } from '../../utils/formatters';
 import { getImageFromAsset, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
+import { brandColour } from '../../utils/ui/brandColour';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { AppElevatedButton } from '../common/AppElevatedButton';
 import { CustomSizedSkeleton } from '../common/CustomSizedSkeleton';
@@ -82,7 +83,9 @@ export function PortefeuilleBar({ elevated = false, returnHere = false }: Portef
         <Text style={styles.balance} numberOfLines={1}>
           {formatCurrency(balance)}
         </Text>
-        <Text style={styles.caption}>Votre solde</Text>
+        <Text {...brandColour} style={styles.caption} numberOfLines={1}>
+          Votre solde
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -104,7 +107,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 8,
   },
   elevated: {
@@ -112,12 +115,13 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 10px ${colors.shadowDisc}`,
   },
   flat: { backgroundColor: colors.cardGrey },
-  texts: { flex: 1, marginLeft: 12 },
+  // Grows in a wide card, but never squeezes its texts to nothing in a card sized to them.
+  texts: { flexGrow: 1, flexShrink: 1, marginLeft: 8, marginRight: 8 },
   balance: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   caption: { fontFamily: fonts.regular, fontSize: 12, color: colors.textGrey },
-  recharge: { alignItems: 'center', paddingHorizontal: 4 },
+  recharge: { alignItems: 'center' },
   pressed: { opacity: 0.6 },
-  rechargeText: { fontFamily: fonts.medium, fontSize: 12, color: colors.brandOrange },
+  rechargeText: { fontFamily: fonts.medium, fontSize: 12, color: colors.textOrange },
   sheet: { paddingVertical: 8, gap: 20 },
   sheetText: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
 });

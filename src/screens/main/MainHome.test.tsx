@@ -4,8 +4,11 @@ import { Pressable, Text } from 'react-native';
 
 import { createStores, type Stores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
+import { AppSecureStorage } from '../../utils/AppSecureStorage';
+import { EventBusController, EventCause, EventData } from '../../utils/EventBusController';
 import { BoardType } from './BoardType';
 import { boardStackScreens } from './MainHome';
+import { startShellLoadEarly } from './shellData';
 import { customer, renderShell, signIn } from './shellTestUtils';
 
 type Loader = jest.Mock<Promise<void>, [boolean]>;
@@ -108,6 +111,45 @@ describe('data loading', () => {
     act(() => signIn(stores.user, customer()));
     await waitFor(() => expect(calls).toHaveLength(5));
     expect(calls.slice(3)).toEqual(['products.loadData(true)', 'appData.load(true)']);
+  });
+});
+
+describe('loads begun during the splash', () => {
+  it('are taken over by the shell, with the events they fired before it listened', async () => {
+    const { stores, calls } = recordedStores();
+    const updateBalance = jest.spyOn(stores.user, 'updateBalance').mockImplementation(() => {});
+    jest.mocked(stores.user.fetchUserInfos).mockImplementation(async () => {
+      calls.push('fetchUserInfos');
+      signIn(stores.user, customer());
+      EventBusController.fireEvent(new EventData(EventCause.updateBalance, 1500));
+      return true;
+    });
+    startShellLoadEarly(stores);
+    await waitFor(() => expect(calls).toHaveLength(3));
+
+    renderShell({ stores, loadData: true });
+    await waitFor(() => expect(updateBalance).toHaveBeenCalledWith(1500));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // Loaded once, in the fixed order.
+    expect(calls).toEqual(['fetchUserInfos', 'products.loadData(true)', 'appData.load(true)']);
+  });
+
+  it('sign out a session that ended meanwhile, though its store has deleted the token since', async () => {
+    const { stores, calls } = recordedStores({ signsIn: false });
+    AppSecureStorage.accessToken = 'revoked-token';
+    jest.mocked(stores.user.fetchUserInfos).mockImplementation(async () => {
+      calls.push('fetchUserInfos');
+      EventBusController.fireEvent(new EventData(EventCause.sessionExpired));
+      AppSecureStorage.accessToken = null;
+      return false;
+    });
+    const resetProducts = jest.spyOn(stores.products, 'reset');
+    startShellLoadEarly(stores);
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(resetProducts).not.toHaveBeenCalled();
+
+    renderShell({ stores, loadData: true });
+    await waitFor(() => expect(resetProducts).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -14,14 +14,11 @@ import { AppLogger } from '../../utils/AppLogger';
 import { EventBusController } from '../../utils/EventBusController';
 import { colors } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
-import { ChatBoard } from '../boards/ChatBoard';
-import { MenuBoard } from '../boards/MenuBoard';
-import { RecipesBoard } from '../boards/RecipesBoard';
-import { cartBoardScreens, searchBoardScreens } from '../products/cartScreens';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { Home } from '../products/Home';
-import { homeScreens } from '../products/homeScreens';
-import { productScreens } from '../products/productScreens';
+import { PRODUCT_SCREEN } from '../products/productScreenName';
 import { BoardType, boardAt, boards, type BoardInfo } from './BoardType';
+import { beginShellLoad, loadCatalogueAndReferenceData, takeEarlyShellLoad } from './shellData';
 import { ShellEventHandler } from './shellEvents';
 import { ShellTabBar } from './ShellTabBar';
 
@@ -35,50 +32,40 @@ export interface BoardScreen {
   component: ComponentType<object>;
 }
 
+// The home board draws with the shell; every other screen family arrives when first opened.
+const ProductsScreen = lazyScreen(() =>
+  import('../products/productFamily').then((m) => m.ProductsScreen),
+);
+const HomeShowLink = lazyScreen(() =>
+  import('../products/productFamily').then((m) => m.HomeShowLink),
+);
+const ProductScreen = lazyScreen(() =>
+  import('../products/productFamily').then((m) => m.ProductScreen),
+);
+const SearchProduct = lazyScreen(() =>
+  import('../products/productFamily').then((m) => m.SearchProduct),
+);
+const Cart = lazyScreen(() => import('../products/productFamily').then((m) => m.Cart));
+const ChatBoard = lazyScreen(() => import('../boards/ChatBoard').then((m) => m.ChatBoard));
+const RecipesBoard = lazyScreen(() => import('../boards/RecipesBoard').then((m) => m.RecipesBoard));
+const MenuBoard = lazyScreen(() => import('../boards/MenuBoard').then((m) => m.MenuBoard));
+
+const productScreen: BoardScreen = { name: PRODUCT_SCREEN, component: ProductScreen };
+
 /** Each board's stack, its first screen first. */
 export const boardStackScreens: Record<BoardType, BoardScreen[]> = {
   [BoardType.home]: [
     { name: 'Home', component: Home as ComponentType<object> },
-    ...homeScreens,
-    ...productScreens,
+    { name: 'ProductsScreen', component: ProductsScreen },
+    { name: 'ShowLink', component: HomeShowLink },
+    productScreen,
   ],
-  [BoardType.search]: [...searchBoardScreens, ...productScreens],
-  [BoardType.cart]: [...cartBoardScreens, ...productScreens],
+  [BoardType.search]: [{ name: 'SearchProduct', component: SearchProduct }, productScreen],
+  [BoardType.cart]: [{ name: 'Cart', component: Cart }, productScreen],
   [BoardType.chat]: [{ name: 'ChatBoard', component: ChatBoard }],
   [BoardType.recipes]: [{ name: 'RecipesBoard', component: RecipesBoard }],
   [BoardType.menu]: [{ name: 'Menu', component: MenuBoard }],
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function loadCatalogueAndReferenceData(stores: Stores, signedIn: boolean): Promise<void> {
-  // Both start at once: a failing catalogue must not keep the reference data from loading.
-  const loads = [
-    Promise.resolve().then(() => stores.products.loadData(signedIn)),
-    Promise.resolve().then(() => stores.appData.load(signedIn)),
-  ];
-  return Promise.allSettled(loads).then((results) => {
-    for (const result of results) {
-      if (result.status === 'rejected') {
-        AppLogger.error('Error while loading data ==> ' + errorText(result.reason));
-      }
-    }
-  });
-}
-
-/**
- * The user first: the other two loads need to know whether someone is signed in.
- * `onUser` runs once the user's load has settled.
- */
-export async function loadShellData(stores: Stores, onUser?: () => void): Promise<void> {
-  try {
-    await stores.user.fetchUserInfos();
-  } catch (error) {
-    AppLogger.error('Error while loading data ==> ' + errorText(error));
-  }
-  onUser?.();
-  await loadCatalogueAndReferenceData(stores, stores.user.user !== null);
-}
 
 const FRAME_ATTEMPTS = 10;
 
@@ -136,14 +123,29 @@ export function startShell(
     if (signedInNow && firstLoadDone) void loadCatalogueAndReferenceData(stores, true);
   });
 
+  let live = true;
   if (loadData) {
-    void loadShellData(stores, () => {
+    // Begun during the splash for a returning user; otherwise now. Events the early loads
+    // fired before this shell listened (a session that ended) are handled now.
+    const early = takeEarlyShellLoad(stores);
+    const missed = early?.missed ?? [];
+    // After the first frame, as a redirect: the root navigator and the toast host are up then.
+    if (missed.length > 0) {
+      requestAnimationFrame(() => {
+        if (!live) return;
+        for (const { event, tokenHeld } of missed) void handler.handle(event, { tokenHeld });
+      });
+    }
+    const load = early?.load ?? beginShellLoad(stores);
+    void load.userLoaded.then(() => {
+      if (!live) return;
       previousUser = stores.user.user;
       firstLoadDone = true;
     });
   }
 
   return () => {
+    live = false;
     subscription.cancel();
     cancelRedirect();
     unsubscribeUser();

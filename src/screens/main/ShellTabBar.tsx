@@ -27,53 +27,55 @@ export function ShellTabBar({ state, navigation, onTabPress }: ShellTabBarProps)
   if (keyboardOpen) return null;
 
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {state.routes.map((route, index) => {
-        const board = boards.find((b) => b.type === route.name);
-        if (board === undefined) return null;
-        const selected = state.index === index;
-        const onPress = () => {
-          onTabPress?.(board);
-          // The board's own stack listens to this event and goes back to its first screen
-          // when its tab is pressed again.
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!selected && !event.defaultPrevented) {
-            navigation.dispatch({
-              ...CommonActions.navigate(route.name, route.params),
-              target: state.key,
+    <View style={styles.bar} role="navigation" accessibilityLabel="Menu principal">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {state.routes.map((route, index) => {
+          const board = boards.find((b) => b.type === route.name);
+          if (board === undefined) return null;
+          const selected = state.index === index;
+          const onPress = () => {
+            onTabPress?.(board);
+            // The board's own stack listens to this event and goes back to its first screen
+            // when its tab is pressed again.
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
             });
-          }
-        };
-        const color = selected ? colors.brandOrange : colors.textGrey;
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityLabel={tabAccessibilityLabel(board, cartCount)}
-            accessibilityState={{ selected }}
-            // React Native Web reads only the aria form.
-            aria-selected={selected}
-            testID={`tab-${board.type}`}
-            onPress={onPress}
-            style={styles.item}
-          >
-            <View>
-              {getSvgFromAsset(board.icon, { width: board.iconWidth, color })}
-              {board.type === BoardType.cart && cartCount > 0 ? (
-                <View style={styles.badge} testID="cart-badge">
-                  <Text style={styles.badgeText} allowFontScaling={false}>
-                    {cartCount}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
-          </Pressable>
-        );
-      })}
+            if (!selected && !event.defaultPrevented) {
+              navigation.dispatch({
+                ...CommonActions.navigate(route.name, route.params),
+                target: state.key,
+              });
+            }
+          };
+          const color = selected ? colors.brandOrange : colors.textGrey;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={tabAccessibilityLabel(board, cartCount)}
+              accessibilityState={{ selected }}
+              // React Native Web reads only the aria form.
+              aria-selected={selected}
+              testID={`tab-${board.type}`}
+              onPress={onPress}
+              style={styles.item}
+            >
+              <View>
+                {getSvgFromAsset(board.icon, { width: board.iconWidth, color })}
+                {board.type === BoardType.cart && cartCount > 0 ? (
+                  <View style={styles.badge} testID="cart-badge">
+                    <Text style={styles.badgeText} allowFontScaling={false}>
+                      {cartCount}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -91,6 +93,7 @@ const styles = StyleSheet.create({
     shadowRadius: 1,
     boxShadow: `0px -2px 1px ${colors.tabBar}`,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

@@ -27,12 +27,16 @@ export class ShellEventHandler {
 
   constructor(private readonly deps: ShellEventDeps) {}
 
-  /** Never rejects: a failing event must not break the bus or the shell. */
-  handle = async (event: EventData): Promise<void> => {
+  /**
+   * Never rejects: a failing event must not break the bus or the shell. `tokenHeld` tells, for
+   * an event fired before the shell listened, whether a token was held then: the store that
+   * met the 401 may have deleted it since.
+   */
+  handle = async (event: EventData, { tokenHeld }: { tokenHeld?: boolean } = {}): Promise<void> => {
     try {
       switch (event.cause) {
         case EventCause.sessionExpired:
-          await this.sessionExpired();
+          await this.sessionExpired(tokenHeld);
           break;
         case EventCause.updateBalance:
           this.updateBalance(event.data);
@@ -53,11 +57,11 @@ export class ShellEventHandler {
     }
   };
 
-  private sessionExpired(): Promise<void> {
+  private sessionExpired(tokenHeld = AppSecureStorage.accessToken !== null): Promise<void> {
     // The token stays in memory until the secure store has deleted it: answers arriving
     // meanwhile join the sign-out already running instead of starting another one.
     if (this.signingOut !== null) return this.signingOut;
-    if (AppSecureStorage.accessToken === null) return Promise.resolve();
+    if (!tokenHeld) return Promise.resolve();
     this.signingOut = this.signOut().finally(() => {
       this.signingOut = null;
     });

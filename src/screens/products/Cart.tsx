@@ -103,7 +103,7 @@ export function Cart() {
 
   if (isLoading) {
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <BoardHeader title="Mon panier" />
         <View style={styles.centre}>
           <ActivityIndicator color={colors.brandOrange} accessibilityLabel="Chargement en cours" />
@@ -133,7 +133,7 @@ export function Cart() {
   const total = amount + (packageInCart?.price ?? 0);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <BoardHeader title="Mon panier" />
       <FlatList
         style={styles.list}
@@ -185,6 +185,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fonts.regular,
     fontSize: 13,
-    color: colors.textGrey,
+    color: colors.secondaryText,
   },
 });

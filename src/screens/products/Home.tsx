@@ -140,7 +140,7 @@ export function Home() {
   );
 
   return (
-    <View style={styles.page} onLayout={onLayout}>
+    <View role="main" style={styles.page} onLayout={onLayout}>
       <FlatList
         testID="categories-grid"
         data={isLoading ? [] : categories}
@@ -170,8 +170,9 @@ const styles = StyleSheet.create({
   content: { padding: PADDING, paddingBottom: PADDING * 2 },
   header: { marginBottom: 16, gap: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  greeting: { flex: 1 },
-  wallet: { flex: 2 },
+  greeting: { flex: 1, minWidth: 90 },
+  // As wide as its content: the greeting keeps the rest of the row.
+  wallet: { flexShrink: 1 },
   hello: { fontFamily: fonts.regular, fontSize: 16, color: colors.black },
   name: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
   ads: { marginTop: 4 },

@@ -23,8 +23,9 @@ import type { ProductModel } from '../../models/products/ProductModel';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
+import { PRODUCT_SCREEN } from './productScreenName';
 
-export const PRODUCT_SCREEN = 'ProductScreen';
+export { PRODUCT_SCREEN };
 
 /** The product screen's entry in every board stack that opens products. */
 export type ProductScreenParamList = {
@@ -148,7 +149,9 @@ export function ProductScreen() {
   return (
     <View style={styles.page}>
       <CustomAppBar backButton />
-      {body}
+      <View role="main" style={styles.main}>
+        {body}
+      </View>
     </View>
   );
 }
@@ -201,6 +204,7 @@ function ProductDetails({ product, hasSimilar }: { product: ProductModel; hasSim
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: SIDE, paddingBottom: 32 },
   badge: { position: 'absolute', top: 8, left: 8 },
@@ -219,7 +223,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: colors.textGrey,
+    color: colors.secondaryText,
   },
   similarTitle: {
     textAlign: 'center',

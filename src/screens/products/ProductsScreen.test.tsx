@@ -66,7 +66,7 @@ afterEach(() => {
 const gets = (path: string) => server.requests.filter((r) => r.method === 'GET' && r.url === path);
 const card = (id: string) => screen.queryByRole('button', { name: `Produit ${id}` });
 const tab = (name: string) => screen.getByRole('tab', { name });
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('tab', { name });
 
 const refreshControl = () => screen.getByTestId('products-grid').props.refreshControl;
 

@@ -114,7 +114,8 @@ export function SearchProduct() {
         ids={resultIds}
         onOpen={openProduct}
         header={
-          <View>
+          // The grid pads its sides: cancel it so that the popular searches keep their place.
+          <View style={styles.resultsHeader}>
             {popular}
             <Text accessibilityRole="header" style={styles.resultsTitle}>
               Produits trouvés
@@ -135,7 +136,7 @@ export function SearchProduct() {
   }
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <View style={styles.field}>
         <CustomTextField
           item={item}
@@ -143,11 +144,15 @@ export function SearchProduct() {
           returnKeyType="done"
           autoCapitalize="none"
           prefixImage={getImageFromAsset('menu/search.png', { width: 18, height: 18 })}
+          // The icon's own width and a small margin: a 60-point box pushed it past the field's
+          // edge on a phone-wide screen.
+          flexibleSuffix
           suffix={
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Rechercher"
-              hitSlop={8}
+              hitSlop={12}
+              style={styles.searchButton}
               onPress={() => void fetchDataSearchProduct(item.value ?? '')}
             >
               {getSvgFromAsset('refresh', { width: 22, color: colors.brandOrange })}
@@ -183,6 +188,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   chipText: { fontFamily: fonts.regular, fontSize: 13, color: colors.black },
+  searchButton: { paddingRight: 8 },
+  resultsHeader: { marginHorizontal: -GRID_SPACING },
   resultsTitle: {
     textAlign: 'center',
     fontFamily: fonts.semiBold,
@@ -203,5 +210,5 @@ const styles = StyleSheet.create({
   },
   grow: { flexGrow: 1 },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  nothingText: { fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
+  nothingText: { fontFamily: fonts.regular, fontSize: 14, color: colors.secondaryText },
 });

@@ -102,7 +102,7 @@ export function renderBoard(
   );
 }
 
-/** Formatted amounts use a narrow no-break space between thousands. */
+/** Formatted amounts use a no-break space between thousands. */
 export function fcfa(text: string): string {
-  return text.replace(/ (?=\d)/g, '\u202f');
+  return text.replace(/ (?=\d)/g, '\u00a0');
 }

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useOptionalNavigation } from '../../utils/ui/useOptionalNavigation';
-import { PRODUCT_SCREEN } from './ProductScreen';
+import { PRODUCT_SCREEN } from './productScreenName';
 
 /**
  * Pushes the product screen on the current stack, or undefined where that stack has none (the
