@@ -18,7 +18,12 @@ describe('upgrading a database seeded before Sunday service', () => {
       UPDATE advertisements SET action = 'product' WHERE product_id IS NOT NULL;
       UPDATE advertisements SET action = 'https://orvanel.example/promo' WHERE product_id IS NULL;`);
 
-    expect(migrate(db)).toEqual([4]);
+    expect(
+      migrate(
+        db,
+        migrations.filter((m) => m.version <= 4),
+      ),
+    ).toEqual([4]);
     const sundays = db
       .prepare("SELECT COUNT(*) FROM service_hours WHERE day_number = 7 AND day_name = 'Dimanche'")
       .pluck()
