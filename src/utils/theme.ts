@@ -31,6 +31,11 @@ export const colors = {
   lineGrey: '#E5E5E5',
   // Reduction badges' pill.
   lightGreen: '#E2F4E1',
+  // Recipe step numbers' square.
+  lightOrange: '#FDE4DC',
+  // Text and thin tracks drawn over a video.
+  videoTrack: 'rgba(255, 255, 255, 0.35)',
+  videoShade: 'rgba(0, 0, 0, 0.35)',
   // The wallet bar without its elevated look.
   cardGrey: '#F2F2F2',
   // White at no opacity, the start of fade-outs over white cards.

@@ -15,11 +15,11 @@ import { colors } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import { ChatBoard } from '../boards/ChatBoard';
 import { MenuBoard } from '../boards/MenuBoard';
-import { RecipesBoard } from '../boards/RecipesBoard';
 import { cartBoardScreens, searchBoardScreens } from '../products/cartScreens';
 import { Home } from '../products/Home';
 import { homeScreens } from '../products/homeScreens';
 import { productScreens } from '../products/productScreens';
+import { recipesBoardScreens } from '../receipes/recipesScreens';
 import { BoardType, boardAt, boards, type BoardInfo } from './BoardType';
 import { ShellEventHandler } from './shellEvents';
 import { ShellTabBar } from './ShellTabBar';
@@ -44,7 +44,7 @@ export const boardStackScreens: Record<BoardType, BoardScreen[]> = {
   [BoardType.search]: [...searchBoardScreens, ...productScreens],
   [BoardType.cart]: [...cartBoardScreens, ...productScreens],
   [BoardType.chat]: [{ name: 'ChatBoard', component: ChatBoard }],
-  [BoardType.recipes]: [{ name: 'RecipesBoard', component: RecipesBoard }],
+  [BoardType.recipes]: [...recipesBoardScreens, ...productScreens],
   [BoardType.menu]: [{ name: 'Menu', component: MenuBoard }],
 };
 

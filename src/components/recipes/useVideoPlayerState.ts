@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import type { VideoPlayer } from 'expo-video';
+
+const EVENTS = ['statusChange', 'playingChange', 'timeUpdate', 'sourceLoad', 'playToEnd'] as const;
+
+/**
+ * Redraws the caller on every change the player reports, from `delayMs` after mounting on.
+ * The values themselves are read from the player when drawing.
+ */
+export function useVideoPlayerUpdates(player: VideoPlayer, delayMs = 0): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    let subscriptions: { remove(): void }[] = [];
+    const listen = () => {
+      const redraw = () => setTick((tick) => tick + 1);
+      subscriptions = EVENTS.map((event) => player.addListener(event, redraw));
+      redraw();
+    };
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    if (delayMs > 0) timer = setTimeout(listen, delayMs);
+    else listen();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      subscriptions.forEach((subscription) => subscription.remove());
+    };
+  }, [player, delayMs]);
+}
+
+/**
+ * Whether the video has loaded: a later wait for data (buffering) does not take it back, and a
+ * video that never loads stays false.
+ */
+export function useLoadedOnce(player: VideoPlayer): boolean {
+  useVideoPlayerUpdates(player);
+  const [loaded, setLoaded] = useState(false);
+  // Remembered while drawing: the updates above redraw on every change of status.
+  if (!loaded && player.status === 'readyToPlay') setLoaded(true);
+  return loaded || player.status === 'readyToPlay';
+}
+
+/** Seconds as whole milliseconds; the web player reports NaN before it knows the length. */
+export function wholeMilliseconds(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.trunc(seconds * 1000) : 0;
+}
