@@ -84,6 +84,22 @@ describe('recipes, signed in', () => {
     await page.getByRole('button', { name: 'Lecture', exact: true }).waitFor();
     assert.equal((await video(page))?.time, left?.time);
 
+    // The seek bar follows a mouse drag and a touch.
+    const bar = await page.getByTestId('seek-bar').boundingBox();
+    assert.ok(bar);
+    const y = bar.y + bar.height / 2;
+    await page.mouse.move(bar.x + bar.width * 0.25, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.75, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => Math.abs((document.querySelector('video')?.currentTime ?? 0) - 6) < 0.3,
+    );
+    await page.touchscreen.tap(bar.x + bar.width * 0.1, y);
+    await page.waitForFunction(
+      () => Math.abs((document.querySelector('video')?.currentTime ?? 0) - 0.8) < 0.3,
+    );
+
     await page.getByRole('button', { name: 'Quitter la vidéo' }).click();
     await page.getByRole('tab', { name: 'Mes favoris', exact: true }).click();
     await page.getByRole('button', { name: RECIPE, exact: true }).waitFor();

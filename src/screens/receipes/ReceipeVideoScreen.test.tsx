@@ -198,6 +198,18 @@ describe('the recipe feed', () => {
     expect(screen.queryByTestId('seek-label')).toBeNull();
   });
 
+  it('waits, to start by itself, until the user looks at the feed again', async () => {
+    renderFeed(storesWithRecipes());
+    await waitFor(() => expect(player('r0')).toBeDefined());
+    // Another screen over the feed (a board switch blurs it the same way).
+    act(() => navigationRef.dispatch(StackActions.push('ProductScreen', { productId: 'x' })));
+    await screen.findByText('Fiche produit');
+    act(() => player('r0').becomeReady());
+    expect(player('r0').calls).toEqual([]);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(player('r0').calls).toEqual(['play']));
+  });
+
   it('draws an empty feed, without failing, once the store was emptied', async () => {
     const stores = storesWithRecipes();
     renderFeed(stores);
@@ -227,6 +239,18 @@ describe('the actions over a video', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Produit r0-p2' }));
     await screen.findByText('Fiche produit');
+  });
+
+  it('drops the ingredient cards whose product left the catalogue (a sign-out), without failing', async () => {
+    const stores = storesWithRecipes();
+    renderFeed(stores);
+    await readyPlayer('r0');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingrédients' }));
+    await screen.findByText('Ingredients');
+    expect(screen.getByRole('button', { name: 'Produit r0-p2' })).toBeTruthy();
+    act(() => stores.products.reset());
+    expect(screen.queryByRole('button', { name: 'Produit r0-p2' })).toBeNull();
+    expect(screen.getByText('Description de r0')).toBeTruthy();
   });
 
   it('pauses and lists the steps in the recipe order', async () => {
