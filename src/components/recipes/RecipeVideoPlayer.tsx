@@ -55,6 +55,12 @@ export class CurrentRecipeVideo implements PausableVideo {
 
   release(): void {
     this.released = true;
+    try {
+      // The web player keeps its position timer running until told otherwise.
+      this.player.timeUpdateEventInterval = 0;
+    } catch {
+      // A native player is released already, timers and all.
+    }
     if (this.appData.currentVideo === this) this.appData.currentVideo = null;
   }
 }

@@ -1,19 +1,33 @@
 import { useEffect, useState } from 'react';
 import type { VideoPlayer } from 'expo-video';
 
-const EVENTS = ['statusChange', 'playingChange', 'timeUpdate', 'sourceLoad', 'playToEnd'] as const;
+type PlayerEvent = 'statusChange' | 'playingChange' | 'timeUpdate' | 'sourceLoad' | 'playToEnd';
+
+const ALL_EVENTS: readonly PlayerEvent[] = [
+  'statusChange',
+  'playingChange',
+  'timeUpdate',
+  'sourceLoad',
+  'playToEnd',
+];
+// Enough for what a page draws; the position ticks only redraw the control.
+const STATE_EVENTS: readonly PlayerEvent[] = ['statusChange', 'playingChange'];
 
 /**
  * Redraws the caller on every change the player reports, from `delayMs` after mounting on.
  * The values themselves are read from the player when drawing.
  */
-export function useVideoPlayerUpdates(player: VideoPlayer, delayMs = 0): void {
+export function useVideoPlayerUpdates(
+  player: VideoPlayer,
+  delayMs = 0,
+  events: readonly PlayerEvent[] = ALL_EVENTS,
+): void {
   const [, setTick] = useState(0);
   useEffect(() => {
     let subscriptions: { remove(): void }[] = [];
     const listen = () => {
       const redraw = () => setTick((tick) => tick + 1);
-      subscriptions = EVENTS.map((event) => player.addListener(event, redraw));
+      subscriptions = events.map((event) => player.addListener(event, redraw));
       redraw();
     };
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -23,7 +37,7 @@ export function useVideoPlayerUpdates(player: VideoPlayer, delayMs = 0): void {
       if (timer !== null) clearTimeout(timer);
       subscriptions.forEach((subscription) => subscription.remove());
     };
-  }, [player, delayMs]);
+  }, [player, delayMs, events]);
 }
 
 /**
@@ -31,7 +45,7 @@ export function useVideoPlayerUpdates(player: VideoPlayer, delayMs = 0): void {
  * video that never loads stays false.
  */
 export function useLoadedOnce(player: VideoPlayer): boolean {
-  useVideoPlayerUpdates(player);
+  useVideoPlayerUpdates(player, 0, STATE_EVENTS);
   const [loaded, setLoaded] = useState(false);
   // Remembered while drawing: the updates above redraw on every change of status.
   if (!loaded && player.status === 'readyToPlay') setLoaded(true);

@@ -172,6 +172,8 @@ describe('the recipe feed', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Quitter la vidéo' }));
     await screen.findByText('Tableau des recettes');
     expect(first.released).toBe(true);
+    // The web player's position timer would otherwise tick on for good.
+    expect(first.timeUpdateEventInterval).toBe(0);
     expect(() => stores.appData.pauseCurrentVideo()).not.toThrow();
     expect(first.calls).toEqual(['play', 'pause']);
   });
