@@ -7,6 +7,7 @@ import express, { type Express } from 'express';
 import { authenticate } from './auth/authenticate';
 import { loadConfig, resolveDataDir, type ServerConfig } from './config';
 import { migrate, openDatabase } from './db/migrate';
+import { seedRecipes } from './db/recipes';
 import { seed } from './db/seed';
 import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errorHandler';
@@ -21,6 +22,7 @@ import { catalogueRouter } from './routes/catalogueRouter';
 import { devRouter } from './routes/devRouter';
 import { meRouter } from './routes/meRouter';
 import { pagesRouter } from './routes/pages';
+import { recipesRouter } from './routes/recipesRouter';
 import { referenceRouter } from './routes/referenceRouter';
 import { uploadsDir, userRouter } from './routes/userRouter';
 import { createSms } from './sim/sms';
@@ -84,6 +86,7 @@ export function createApp(context: AppContext): Express {
   app.use(userRouter(context));
   app.use(catalogueRouter(context));
   app.use(cartRouter(context));
+  app.use(recipesRouter(context));
   if (config.devRoutes) app.use(devRouter(db));
 
   app.use(notFoundHandler);
@@ -103,6 +106,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     migrate(db);
     seed(db);
+    seedRecipes(db);
   } catch (error) {
     db.close();
     throw error;

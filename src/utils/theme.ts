@@ -37,6 +37,11 @@ export const colors = {
   lightGreen: '#E2F4E1',
   // The reduction badge's text, 5.8:1 on its pill.
   darkGreen: '#276B2A',
+  // Recipe step numbers' square.
+  lightOrange: '#FDE4DC',
+  // Text and thin tracks drawn over a video.
+  videoTrack: 'rgba(255, 255, 255, 0.35)',
+  videoShade: 'rgba(0, 0, 0, 0.35)',
   // The wallet bar without its elevated look.
   cardGrey: '#F2F2F2',
   // White at no opacity, the start of fade-outs over white cards.

@@ -69,7 +69,12 @@ describe('upgrading a database that holds deleted accounts', () => {
     addClient('gone', '+22997900001', 'deactivated');
     addClient('here', '+22997900002', 'active');
 
-    expect(migrate(db)).toEqual([5]);
+    expect(
+      migrate(
+        db,
+        migrations.filter((m) => m.version <= 5),
+      ),
+    ).toEqual([5]);
     const rows = db
       .prepare(
         `SELECT c.id, c.telephone, c.deleted_telephone,

@@ -457,4 +457,40 @@ export const migrations: Migration[] = [
         AND owner_id IN (SELECT id FROM clients WHERE status = 'deactivated');
     `,
   },
+  {
+    version: 6,
+    name: 'recipes and favourite recipes',
+    sql: `
+      -- Paths are relative to the media root, like the pictures'.
+      CREATE TABLE recipes (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        cover_path TEXT NOT NULL,
+        video_path TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE recipe_steps (
+        id TEXT PRIMARY KEY,
+        recipe_id TEXT NOT NULL REFERENCES recipes(id),
+        number INTEGER NOT NULL CHECK (number > 0),
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        UNIQUE (recipe_id, number)
+      );
+      CREATE TABLE recipe_products (
+        recipe_id TEXT NOT NULL REFERENCES recipes(id),
+        product_id TEXT NOT NULL REFERENCES products(id),
+        position INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (recipe_id, product_id)
+      );
+      CREATE TABLE recipe_favorites (
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        recipe_id TEXT NOT NULL REFERENCES recipes(id),
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (client_id, recipe_id)
+      );
+    `,
+  },
 ];

@@ -17,6 +17,7 @@ import { showToast } from '../../utils/toast';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { Home } from '../products/Home';
 import { PRODUCT_SCREEN } from '../products/productScreenName';
+import { recipesBoardScreens } from '../receipes/recipesScreens';
 import { BoardType, boardAt, boards, type BoardInfo } from './BoardType';
 import { beginShellLoad, loadCatalogueAndReferenceData, takeEarlyShellLoad } from './shellData';
 import { ShellEventHandler } from './shellEvents';
@@ -47,7 +48,6 @@ const SearchProduct = lazyScreen(() =>
 );
 const Cart = lazyScreen(() => import('../products/productFamily').then((m) => m.Cart));
 const ChatBoard = lazyScreen(() => import('../boards/ChatBoard').then((m) => m.ChatBoard));
-const RecipesBoard = lazyScreen(() => import('../boards/RecipesBoard').then((m) => m.RecipesBoard));
 const MenuBoard = lazyScreen(() => import('../boards/MenuBoard').then((m) => m.MenuBoard));
 
 const productScreen: BoardScreen = { name: PRODUCT_SCREEN, component: ProductScreen };
@@ -63,7 +63,7 @@ export const boardStackScreens: Record<BoardType, BoardScreen[]> = {
   [BoardType.search]: [{ name: 'SearchProduct', component: SearchProduct }, productScreen],
   [BoardType.cart]: [{ name: 'Cart', component: Cart }, productScreen],
   [BoardType.chat]: [{ name: 'ChatBoard', component: ChatBoard }],
-  [BoardType.recipes]: [{ name: 'RecipesBoard', component: RecipesBoard }],
+  [BoardType.recipes]: [...recipesBoardScreens, productScreen],
   [BoardType.menu]: [{ name: 'Menu', component: MenuBoard }],
 };
 
