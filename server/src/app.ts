@@ -7,6 +7,7 @@ import express, { type Express } from 'express';
 import { authenticate } from './auth/authenticate';
 import { loadConfig, resolveDataDir, type ServerConfig } from './config';
 import { migrate, openDatabase } from './db/migrate';
+import { seedOrders } from './db/orderSeed';
 import { seed } from './db/seed';
 import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errorHandler';
@@ -14,14 +15,18 @@ import { requestLog } from './http/requestLog';
 import { PusherHub } from './pusher/PusherHub';
 import { pusherEventsRouter } from './pusher/eventsRouter';
 import { createPublisher, type Publish } from './pusher/publisher';
+import { addressesRouter } from './routes/addressesRouter';
 import { authRouter } from './routes/authRouter';
 import { cartRouter } from './routes/cartRouter';
 import { catalogueRouter } from './routes/catalogueRouter';
 import { devRouter } from './routes/devRouter';
+import { feedbackRouter } from './routes/feedbackRouter';
 import { meRouter } from './routes/meRouter';
+import { ordersRouter } from './routes/ordersRouter';
 import { pagesRouter } from './routes/pages';
 import { referenceRouter } from './routes/referenceRouter';
 import { uploadsDir, userRouter } from './routes/userRouter';
+import { startCourier } from './sim/courier';
 import { createSms } from './sim/sms';
 import type { AppContext } from './context';
 
@@ -83,7 +88,10 @@ export function createApp(context: AppContext): Express {
   app.use(userRouter(context));
   app.use(catalogueRouter(context));
   app.use(cartRouter(context));
-  if (config.devRoutes) app.use(devRouter(db));
+  app.use(ordersRouter(context));
+  app.use(addressesRouter(context));
+  app.use(feedbackRouter(context));
+  if (config.devRoutes) app.use(devRouter(db, config.publicUrl));
 
   app.use(notFoundHandler);
   app.use(errorHandler(config.log));
@@ -102,6 +110,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     migrate(db);
     seed(db);
+    seedOrders(db);
   } catch (error) {
     db.close();
     throw error;
@@ -135,6 +144,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // The SDK reaches us on loopback even when listening on every interface.
   const sdkHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   publish = createPublisher(config.pusher, sdkHost, port);
+  const stopCourier = startCourier(db, config.courierStepSeconds, config.log);
   const urlHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   let closing: Promise<void> | null = null;
@@ -144,6 +154,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     context,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        stopCourier();
         hub.close();
         server.close(() => {
           db.close();

@@ -21,6 +21,10 @@ export interface ServerConfig {
   cartWriteDelayMs: number;
   /** Silences the request log and the simulated SMS lines (tests pass their own sink). */
   log: (line: string) => void;
+  /** FCFA credited to every new account, so a new customer can buy at once. */
+  welcomeCredit: number;
+  /** Seconds between two steps of the simulated courier; 0 leaves orders where they are. */
+  courierStepSeconds: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -35,6 +39,10 @@ const delayMs = (text: string): number => {
   const value = /^\d+$/.test(text) ? Number(text) : 0;
   return Math.min(value, 60_000);
 };
+
+/** A whole number within 0…max; anything else is the fallback. */
+const wholeSetting = (text: string, fallback: number, max: number): number =>
+  /^\d+$/.test(text) && Number(text) <= max ? Number(text) : fallback;
 
 export function resolveDataDir(dir: string | undefined): string {
   return path.resolve(repoRoot, dir && dir.trim() !== '' ? dir : '.data');
@@ -65,6 +73,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     appcastVersion: env('APPCAST_VERSION', '1.0.0'),
     cartWriteDelayMs: delayMs(env('CART_WRITE_DELAY_MS', '0')),
     log: (line) => console.log(line),
+    welcomeCredit: wholeSetting(env('WELCOME_CREDIT', '20000'), 20_000, 10_000_000),
+    courierStepSeconds: wholeSetting(env('COURIER_STEP_SECONDS', '20'), 20, 86_400),
     ...overrides,
   };
 }

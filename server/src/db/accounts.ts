@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { newId } from './ids';
 import type { Db } from './migrate';
 import { searchText } from './seed';
+import { moveWallet } from './wallet';
 
 /** Customers, their wallets and devices: the queries shared by the account routes. */
 
@@ -81,6 +82,8 @@ export interface NewClient {
   email: string | null;
   cityId: string;
   imei: string | null;
+  /** FCFA put in a newly opened wallet; a returning number keeps its old wallet instead. */
+  welcomeCredit?: number;
 }
 
 /**
@@ -130,10 +133,15 @@ export function registerClient(db: Db, input: NewClient, now = new Date()): Clie
         at,
       );
     }
-    db.prepare(
-      `INSERT INTO wallets (id, client_id, balance, updated_at) VALUES (?, ?, 0, ?)
-       ON CONFLICT (client_id) DO NOTHING`,
-    ).run(newId(), clientId, at);
+    const opened = db
+      .prepare(
+        `INSERT INTO wallets (id, client_id, balance, updated_at) VALUES (?, ?, 0, ?)
+         ON CONFLICT (client_id) DO NOTHING`,
+      )
+      .run(newId(), clientId, at);
+    if (opened.changes === 1 && (input.welcomeCredit ?? 0) > 0) {
+      moveWallet(db, clientId, input.welcomeCredit as number, 'welcome', null, at);
+    }
     return findClient(db, clientId) as ClientRow;
   })();
 }

@@ -11,6 +11,7 @@ describe('upgrading a database seeded before Sunday service', () => {
     const dataDir = makeDataDir();
     const db = openDatabase(dataDir);
     const before = migrations.filter((m) => m.version < 4);
+    const upToSunday = migrations.filter((m) => m.version <= 4);
     migrate(db, before);
     seed(db);
     // The state such a database was left in.
@@ -18,7 +19,7 @@ describe('upgrading a database seeded before Sunday service', () => {
       UPDATE advertisements SET action = 'product' WHERE product_id IS NOT NULL;
       UPDATE advertisements SET action = 'https://orvanel.example/promo' WHERE product_id IS NULL;`);
 
-    expect(migrate(db)).toEqual([4]);
+    expect(migrate(db, upToSunday)).toEqual([4]);
     const sundays = db
       .prepare("SELECT COUNT(*) FROM service_hours WHERE day_number = 7 AND day_name = 'Dimanche'")
       .pluck()

@@ -1,5 +1,6 @@
 import { advertisements, categories, packages, products } from '../db/catalogue';
 
+import { orderMediaFiles } from './orderMedia';
 import { bannerSvg, croppedSvg, originalSvg, type Drawing, type Shape } from './drawings';
 
 /** Paths under the media root, as stored in the images table. */
@@ -74,5 +75,6 @@ export function mediaFiles(): Map<string, string> {
       );
     }
   }
+  for (const [mediaPath, svg] of orderMediaFiles()) files.set(mediaPath, svg);
   return files;
 }

@@ -160,7 +160,15 @@ export function authRouter(ctx: AppContext): Router {
     }
     if (email && emailTaken(db, email)) throw invalid(messagesFr.emailTaken);
     if (!sms.wasVerified(telephone, VERIFIED_FOR_MS)) throw invalid(messagesFr.notVerified);
-    registerClient(db, { telephone, firstname, lastname, email, cityId, imei });
+    registerClient(db, {
+      telephone,
+      firstname,
+      lastname,
+      email,
+      cityId,
+      imei,
+      welcomeCredit: config.welcomeCredit,
+    });
     sms.forgetVerification(telephone);
     res.status(201).json({ message: 'Votre compte a été créé avec succès' });
   });

@@ -5,9 +5,12 @@ import type { Db } from '../db/migrate';
 import { HttpError } from '../http/HttpError';
 import { normalizePhone } from '../sim/sms';
 
+import { devOrdersRouter } from './devOrdersRouter';
+
 /** Development switches (off with DEV_ROUTES=0). */
-export function devRouter(db: Db): Router {
+export function devRouter(db: Db, publicUrl: string | null = null): Router {
   const router = Router();
+  router.use(devOrdersRouter(db, publicUrl));
 
   // Makes a customer's next request answer 401, to try the session-expiry path.
   router.post('/dev/revoke-tokens', (req, res) => {
