@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { stableId } from '../db/ids';
-import { call } from '../testing/apiCalls';
+import { call, guestToken } from '../testing/apiCalls';
 import {
   advanceTo,
   MANGO,
@@ -276,6 +276,21 @@ describe('order feedback', () => {
         rowsBefore,
         photosBefore,
       ]);
+    });
+
+    it('refuses a guest before reading the photos', async () => {
+      const guest = await guestToken(server);
+      const data = form(delivered, [
+        { productId: PAPAYA, problems: [reason('products/damaged')], photo: png },
+      ]);
+      const answer = await call(server, 'POST', '/v1/order/submit-problems', {
+        token: guest,
+        form: data,
+      });
+      expect(answer.status).toBe(403);
+      expect((await call(server, 'POST', '/v1/order/submit-problems', { form: data })).status).toBe(
+        401,
+      );
     });
 
     it('refuses an order not yet delivered', async () => {

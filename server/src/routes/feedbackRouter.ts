@@ -5,7 +5,7 @@ import { Router, type RequestHandler } from 'express';
 import multer from 'multer';
 
 import type { AppContext } from '../context';
-import { requireCaller } from '../auth/authenticate';
+import { clientRequired, requireCaller } from '../auth/authenticate';
 import type { Db } from '../db/migrate';
 import { newId } from '../db/ids';
 import { ownOrderOr404, orderMessages } from '../db/orderActions';
@@ -201,7 +201,8 @@ export function feedbackRouter(ctx: AppContext): Router {
     res.status(201).json({ message: feedbackMessages.received });
   });
 
-  router.post('/v1/order/submit-problems', complaintUpload(), (req, res) => {
+  // The session is checked before any upload is read.
+  router.post('/v1/order/submit-problems', clientRequired, complaintUpload(), (req, res) => {
     const client = activeClient(db, req);
     const body = bodyOf(req);
     const order = deliveredOrder(db, client.id, body.order_id);

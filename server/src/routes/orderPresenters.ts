@@ -1,6 +1,6 @@
 import { addressJson, findAddress } from '../db/addresses';
 import type { Db } from '../db/migrate';
-import { couponOf, type OrderRow, type PromoRow } from '../db/orders';
+import { ACTIVE_STATUSES, couponOf, type OrderRow, type PromoRow } from '../db/orders';
 import { loadProducts } from '../db/products';
 
 import { imageJson, type Media } from './presenters';
@@ -136,7 +136,10 @@ export function orderJson(db: Db, media: Media, order: OrderRow) {
     created_at: order.created_at,
     order_at: order.created_at,
     deliver_at: order.delivered_at,
-    estimated_delivery_time: order.status === 'delivered' ? null : order.estimated_delivery_at,
+    // Only an order still on its way has an expected time.
+    estimated_delivery_time: ACTIVE_STATUSES.includes(order.status)
+      ? order.estimated_delivery_at
+      : null,
     subscription_id: order.subscription_id,
   };
 }

@@ -90,7 +90,7 @@ function feesPage(ctx: AppContext): string {
     '<ul>',
     `<li><b>Des frais de ${fees.zuvane + fees.providers} %</b> du sous-total de vos produits : ${fees.zuvane} % pour la plateforme et ${fees.providers} % pour nos fournisseurs.</li>`,
     `<li><b>Des frais de retrait de ${fcfa(fees.withdrawalFees)} FCFA</b>, pour le retrait des produits chez les marchands.</li>`,
-    `<li><b>Des frais de service de ${fcfa(fees.serviceFees)} FCFA</b>, offerts aux abonnés Orvanel Plus.</li>`,
+    `<li><b>Des frais de service de ${fcfa(fees.serviceFees)} FCFA</b>, offerts aux abonnés.</li>`,
     '</ul>',
     '<p>Un code promo est déduit du total ; il ne peut pas dépasser le sous-total de vos produits.</p>',
   ].join('');
