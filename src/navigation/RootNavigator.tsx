@@ -8,7 +8,9 @@ import { UpgradePrompt } from '../components/common/UpgradePrompt';
 import { authScreens } from '../screens/auth/authScreens';
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
 import { MainHome } from '../screens/main/MainHome';
+import { orderInnerScreens, orderRootRoutes } from '../screens/order/orderScreens';
 import { cartRootRoutes } from '../screens/products/cartScreens';
+import { productScreens } from '../screens/products/productScreens';
 import { PrivacyPolicy } from '../screens/other_features/PrivacyPolicy';
 import { TermsOfUse } from '../screens/other_features/TermsOfUse';
 import { colors } from '../utils/theme';
@@ -36,6 +38,7 @@ export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K
   [Routes.termsOfUse]: TermsOfUse,
   [Routes.privacyPolicy]: PrivacyPolicy,
   ...cartRootRoutes,
+  ...orderRootRoutes,
   ...Object.fromEntries(
     authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
   ),
@@ -72,6 +75,10 @@ export function RootNavigator({ home }: { home: FirstScreenName }) {
           name={name}
           component={routeScreens[name] as ComponentType<object>}
         />
+      ))}
+      {/* Products open from root screens with cards (the suggestions); order progress too. */}
+      {[...productScreens, ...orderInnerScreens].map(({ name, component }) => (
+        <Stack.Screen key={name} name={name as RouteName} component={component} />
       ))}
       {innerScreens.map(({ name, component, options }) => (
         <Stack.Screen
