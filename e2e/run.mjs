@@ -49,6 +49,8 @@ try {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       OTP_FIXED_CODE: '12345',
+      // Orders move only when a journey advances them.
+      COURIER_STEP_SECONDS: '0',
     },
     stdio: ['ignore', log, log],
   });

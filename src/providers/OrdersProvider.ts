@@ -25,6 +25,16 @@ function idOf(value: unknown): string {
 
 const missingProduct = 'Missing current product id';
 
+function balanceOf(data: unknown): number | null {
+  if (!isObject(data)) return null;
+  const value = data['current_balance'] ?? data['new_balance'];
+  try {
+    return value === null || value === undefined ? null : numVal(value);
+  } catch {
+    return null;
+  }
+}
+
 /** The customer's orders and everything the order, checkout and feedback screens ask the back-end. */
 export class OrdersProvider extends ChangeNotifier {
   private _orders: OrderModel[] = [];
@@ -203,6 +213,10 @@ export class OrdersProvider extends ChangeNotifier {
       if (!result.success) return false;
       order.updateStatus();
       this.notifyListeners();
+      // A pending order is refunded: the wallet shows it at once when the answer tells the balance.
+      const balance = balanceOf(result.data);
+      if (balance !== null)
+        EventBusController.fireEvent(new EventData(EventCause.updateBalance, balance));
       return true;
     } catch (error) {
       AppLogger.error('Error while cancelling the order  => ' + errorText(error));
