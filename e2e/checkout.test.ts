@@ -183,6 +183,9 @@ describe('checkout and orders', () => {
     await addToCart(page, FIRST);
     await page.getByRole('tab', { name: 'Panier, 1 article' }).click();
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
+    // The list was opened by its address, a fresh run: the suggestions are offered again.
+    await page.getByText(/Vous avez peut être oublié/).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page.getByText('Facturation').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: `Livré ici : ${PLACE}` }).click();
     await page.getByRole('button', { name: 'Payer' }).click();

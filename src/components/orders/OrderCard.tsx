@@ -124,24 +124,25 @@ export function OrderCard({ order }: { order: OrderModel }) {
   };
   return (
     <View style={styles.card} testID="order-card">
-      <Pressable
-        onPress={opensDetails ? openDetails : undefined}
-        disabled={!opensDetails}
-        accessibilityRole={opensDetails ? 'button' : undefined}
-        style={styles.head}
-      >
-        <View style={styles.texts}>
+      {/* The action sits beside the card's own button: a button inside a button is not reachable. */}
+      <View style={styles.head}>
+        <Pressable
+          onPress={opensDetails ? openDetails : undefined}
+          disabled={!opensDetails}
+          accessibilityRole={opensDetails ? 'button' : undefined}
+          style={styles.texts}
+        >
           <Text style={styles.reference}>{order.reference}</Text>
           <Text style={[styles.status, { color: view.color }]}>{view.title}</Text>
           <Text style={styles.date}>{formatDate(order.createdAt, 'E d, H:m')}</Text>
-        </View>
+        </Pressable>
         <Trailing
           status={order.status}
           orderId={order.id}
           isActive={order.isActive}
           isPending={order.status === OrderStatus.pending}
         />
-      </Pressable>
+      </View>
       <View style={styles.divider} />
       <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
         {order.items.map((item, index) => (

@@ -92,13 +92,16 @@ export function openWaitingForTask(
 ): void {
   const id = overlayStore.newId();
   const closeSelf = () => overlayStore.remove(id);
+  // A money task (a tip) must never run twice, even if the screen is drawn again.
+  let running: Promise<boolean> | null = null;
+  const once = () => (running ??= task());
   overlayStore.add({
     id,
     element: (
       <Modal transparent={false} visible animationType="fade" onRequestClose={() => {}}>
         <WaitingForTaskScreen
           message={message}
-          task={task}
+          task={once}
           onClose={() => onClose(closeSelf)}
           dismiss={closeSelf}
         />
