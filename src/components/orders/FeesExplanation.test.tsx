@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { setupApiFixture } from '../../testing/apiFixture';
-import { FeesExplanation } from './FeesExplanation';
+import { FeesExplanation, openSafeLink } from './FeesExplanation';
 
 const server = setupApiFixture();
 
@@ -24,5 +25,19 @@ describe('the fees explanation', () => {
     server.on('GET', '/client-politics/fees-calculation', { status: 500, json: {} });
     render(<FeesExplanation />);
     expect(await screen.findByText('Une erreur est survenue')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://orvanel.example/frais', true],
+    ['  http://orvanel.example  ', true],
+    ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['intent://x', false],
+  ])('a link to %j opens: %s', (href, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openSafeLink(href);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    open.mockRestore();
   });
 });

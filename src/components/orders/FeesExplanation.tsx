@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
 import { OrdersProvider } from '../../providers/OrdersProvider';
@@ -10,6 +10,13 @@ const tagsStyles = {
   body: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
 };
 const systemFonts = [fonts.regular, fonts.medium, fonts.semiBold, fonts.bold];
+
+/** Only web links open: a "javascript:" or other scheme in the text must do nothing. */
+export function openSafeLink(href: string): void {
+  if (/^https?:\/\//i.test(href.trim())) void Linking.openURL(href.trim());
+}
+
+const renderersProps = { a: { onPress: (_: unknown, href: string) => openSafeLink(href) } };
 
 /** The back-end's explanation of the fees, an HTML text, in the checkout's sheet. */
 export function FeesExplanation() {
@@ -44,6 +51,7 @@ export function FeesExplanation() {
             source={{ html: state.html }}
             tagsStyles={tagsStyles}
             systemFonts={systemFonts}
+            renderersProps={renderersProps}
           />
         </ScrollView>
       )}
