@@ -7,7 +7,6 @@ import { CustomLoader } from '../../components/common/CustomLoader';
 import { CheckoutSummary } from '../../components/orders/CheckoutSummary';
 import { CouponInput } from '../../components/orders/CouponInput';
 import { DeliveryAddresses } from '../../components/orders/DeliveryAddresses';
-import { FeesExplanation } from '../../components/orders/FeesExplanation';
 import { SummaryRow } from '../../components/orders/SummaryRow';
 import { PortefeuilleBar } from '../../components/user/PortefeuilleBar';
 import { showRequireWalletSheet } from '../../components/user/RequireWallet';
@@ -15,6 +14,7 @@ import type { DeliveryAddressModel } from '../../models/orders/DeliveryAddressMo
 import { OrderConfig } from '../../models/orders/OrderConfig';
 import { PromoCodeDataModel } from '../../models/orders/PromoCodeDataModel';
 import type { ProductModel } from '../../models/products/ProductModel';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { awaitRouteResult } from '../../navigation/routeResults';
 import { navigateOnRoot, replaceOnRoot } from '../../navigation/rootNavigation';
 import { Routes } from '../../navigation/routes';
@@ -32,10 +32,20 @@ import { useOptionalNavigation } from '../../utils/ui/useOptionalNavigation';
 import { checkPurchase, computeBill } from './checkoutBill';
 import { openOrderProgress } from '../../navigation/openOrderProgress';
 
+// The HTML renderer is heavy: its code arrives only when the explanation is asked for.
+const FeesExplanation = lazyScreen(() =>
+  import('../../components/orders/FeesExplanation').then((m) => m.FeesExplanation),
+);
+
 function openFeesExplanation(): void {
-  void showCustomModalBottomSheetWithRadius(<FeesExplanation />, {
-    title: 'Comment les frais sont calculés ?',
-  });
+  void showCustomModalBottomSheetWithRadius(
+    <View style={styles.fees}>
+      <FeesExplanation />
+    </View>,
+    {
+      title: 'Comment les frais sont calculés ?',
+    },
+  );
 }
 
 /** Turns the cart into an order paid from the wallet, or sells a package on its own. */
@@ -253,4 +263,5 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: 16, gap: 8 },
   loadingText: { fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
   offer: { marginTop: 16, width: '100%', alignItems: 'center' },
+  fees: { height: 400 },
 });
