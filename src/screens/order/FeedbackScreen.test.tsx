@@ -3,18 +3,34 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStores, StoresProvider, type Stores } from '../../providers/stores';
 import { setupApiFixture } from '../../testing/apiFixture';
-import { orderJson } from '../../testing/orderFixtures';
+import { itemJson, orderJson, productJson } from '../../testing/orderFixtures';
+import { parseMultipart } from '../../testing/httpFixture';
+import { getImageSource } from '../../utils/camera';
 import { showToast } from '../../utils/toast';
 import { UiHost } from '../../utils/ui';
 import { overlayStore } from '../../utils/ui/overlayStore';
 import { FeedbackScreen } from './FeedbackScreen';
 
 jest.mock('../../utils/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../utils/camera', () => ({ getImageSource: jest.fn() }));
+// Node's fetch has the browser's FormData: send the photos the web way.
+jest.mock('../../api/formFile', () => jest.requireActual('../../api/formFile.web'));
 
 const server = setupApiFixture();
 
 async function renderFeedback(): Promise<Stores> {
-  server.on('GET', '/v1/orders', { json: [orderJson({ id: 'o1', status: 'delivered' })] });
+  server.on('GET', '/v1/orders', {
+    json: [
+      orderJson({
+        id: 'o1',
+        status: 'delivered',
+        items: [
+          itemJson(),
+          itemJson({ product_id: 'p2', product: productJson({ name: 'Gombo' }) }),
+        ],
+      }),
+    ],
+  });
   server.on('GET', '/v1/order/problems-types/create', {
     json: { problems: [{ id: 'r1', label: 'En retard' }] },
   });
@@ -93,5 +109,77 @@ describe('rating a delivered order', () => {
     fireEvent.press(screen.getByLabelText('Satisfait'));
     fireEvent.press(screen.getByLabelText('Retour'));
     expect(screen.getByLabelText('Pas satisfait')).toBeTruthy();
+  });
+});
+
+describe('complaining about products', () => {
+  beforeEach(() => {
+    server.on('GET', '/v1/order/problems/create', {
+      json: {
+        problems: [
+          {
+            id: 'c1',
+            label: 'Mes produits',
+            has_product: true,
+            problem_types: [
+              { id: 'r1', label: 'Abîmé' },
+              { id: 'r2', label: 'Pas frais' },
+            ],
+          },
+          { id: 'c2', label: 'Le service', has_product: false, problem_types: [] },
+        ],
+      },
+    });
+  });
+
+  it('loops over products with reasons and a photo, then sends everything at once', async () => {
+    server.on('GET', '/files/p1.jpg', { body: 'JPEG', headers: { 'content-type': 'image/jpeg' } });
+    server.on('POST', '/v1/order/submit-problems', { json: { message: 'ok' } });
+    jest
+      .mocked(getImageSource)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(`${server.url}/files/p1.jpg`);
+    const stores = await renderFeedback();
+    fireEvent.press(screen.getByLabelText('Pas satisfait'));
+    fireEvent.press(await screen.findByLabelText('Mes produits'));
+    fireEvent.press(screen.getByLabelText('Carottes'));
+
+    fireEvent.press(screen.getByText('Suivant'));
+    expect(showToast).toHaveBeenCalledWith('Veuillez sélectionner au moins une raison');
+    fireEvent.press(screen.getByLabelText('Abîmé'));
+    fireEvent.press(screen.getByLabelText('Pas frais'));
+    fireEvent.press(screen.getByText('Suivant'));
+
+    // A cancelled capture changes nothing; the second one gives the photo.
+    fireEvent.press(screen.getByLabelText('Prendre une photo'));
+    await waitFor(() => expect(getImageSource).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Suivant')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Prendre une photo'));
+    fireEvent.press(await screen.findByText('Suivant'));
+
+    fireEvent.press(screen.getByText('Oui'));
+    expect(screen.getByText('Déjà revu')).toBeTruthy();
+    expect(screen.getByText('Soumettre')).toBeTruthy();
+    fireEvent.press(screen.getByText('Soumettre'));
+
+    expect(await screen.findByText(/Nous vous contacterons bientôt/)).toBeTruthy();
+    const upload = server.requests.find((r) => r.url === '/v1/order/submit-problems')!;
+    expect(parseMultipart(upload).map((e) => e.name)).toEqual([
+      'order_id',
+      'products[0][product_id]',
+      'products[0][problems][]',
+      'products[0][problems][]',
+      'products[0][image]',
+    ]);
+    expect(stores.orders.hasReviewed).toBe(false);
+  });
+
+  it('a category about the service needs a reason before sending', async () => {
+    await renderFeedback();
+    fireEvent.press(screen.getByLabelText('Pas satisfait'));
+    fireEvent.press(await screen.findByLabelText('Le service'));
+    expect(screen.getByText('Quelles sont les raisons de votre insatisfaction?')).toBeTruthy();
+    // Without reasons there is no way to send.
+    expect(screen.queryByText('Envoyer')).toBeNull();
   });
 });
