@@ -122,6 +122,12 @@ describe('checkout and orders', () => {
     await page.getByText("L'adresse a été ajoutée avec succès.").waitFor();
     await page.getByRole('button', { name: `Livré ici : ${PLACE}` }).click();
 
+    // The fees text is HTML, drawn as the app's own text.
+    await page.getByRole('button', { name: 'Comment les frais sont calculés ?' }).click();
+    await page.getByText('Des frais de service de 300 FCFA').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Fermer', exact: true }).last().click();
+    await page.getByText('Des frais de service de 300 FCFA').waitFor({ state: 'detached' });
+
     await page.getByLabel('Code promo').fill('BIENVENUE10');
     await page.getByRole('button', { name: 'Appliquer' }).click();
     await page.getByText('Code promo appliqué avec succès.').waitFor();
