@@ -42,6 +42,8 @@ const standInEnv = {
   OTP_FIXED_CODE: '12345',
   CODE_LIMIT_PER_ADDRESS: '1000',
   CODE_LIMIT_PER_NUMBER: '1000',
+  // Orders move only when a journey advances them.
+  COURIER_STEP_SECONDS: '0',
 };
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;

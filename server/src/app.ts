@@ -8,6 +8,7 @@ import { authenticate } from './auth/authenticate';
 import { loadConfig, resolveDataDir, type ServerConfig } from './config';
 import { migrate, openDatabase } from './db/migrate';
 import { seedRecipes } from './db/recipes';
+import { seedOrders } from './db/orderSeed';
 import { seed } from './db/seed';
 import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errorHandler';
@@ -16,15 +17,19 @@ import { requestLog } from './http/requestLog';
 import { PusherHub } from './pusher/PusherHub';
 import { pusherEventsRouter } from './pusher/eventsRouter';
 import { createPublisher, type Publish } from './pusher/publisher';
+import { addressesRouter } from './routes/addressesRouter';
 import { authRouter } from './routes/authRouter';
 import { cartRouter } from './routes/cartRouter';
 import { catalogueRouter } from './routes/catalogueRouter';
 import { devRouter } from './routes/devRouter';
+import { feedbackRouter } from './routes/feedbackRouter';
 import { meRouter } from './routes/meRouter';
+import { ordersRouter } from './routes/ordersRouter';
 import { pagesRouter } from './routes/pages';
 import { recipesRouter } from './routes/recipesRouter';
 import { referenceRouter } from './routes/referenceRouter';
 import { uploadsDir, userRouter } from './routes/userRouter';
+import { startCourier } from './sim/courier';
 import { createSms } from './sim/sms';
 import type { AppContext } from './context';
 
@@ -87,7 +92,10 @@ export function createApp(context: AppContext): Express {
   app.use(catalogueRouter(context));
   app.use(cartRouter(context));
   app.use(recipesRouter(context));
-  if (config.devRoutes) app.use(devRouter(db));
+  app.use(ordersRouter(context));
+  app.use(addressesRouter(context));
+  app.use(feedbackRouter(context));
+  if (config.devRoutes) app.use(devRouter(db, config.publicUrl));
 
   app.use(notFoundHandler);
   app.use(errorHandler(config.log));
@@ -107,6 +115,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     migrate(db);
     seed(db);
     seedRecipes(db);
+    seedOrders(db);
   } catch (error) {
     db.close();
     throw error;
@@ -141,6 +150,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // The SDK reaches us on loopback even when listening on every interface.
   const sdkHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   publish = createPublisher(config.pusher, sdkHost, port);
+  const stopCourier = startCourier(db, config.courierStepSeconds, config.log);
   const urlHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   let closing: Promise<void> | null = null;
@@ -150,6 +160,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     context,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        stopCourier();
         hub.close();
         server.close(() => {
           db.close();

@@ -29,6 +29,10 @@ export interface ServerConfig {
   now: () => number;
   /** Silences the request log and the simulated SMS lines (tests pass their own sink). */
   log: (line: string) => void;
+  /** FCFA credited to every new account, so a new customer can buy at once. */
+  welcomeCredit: number;
+  /** Seconds between two steps of the simulated courier; 0 leaves orders where they are. */
+  courierStepSeconds: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -50,6 +54,9 @@ const countSetting = (name: string, fallback: number): number => {
   const value = /^\d{1,9}$/.test(text) ? Number(text) : 0;
   return value >= 1 ? value : fallback;
 };
+/** A whole number within 0…max; anything else is the fallback. */
+const wholeSetting = (text: string, fallback: number, max: number): number =>
+  /^\d+$/.test(text) && Number(text) <= max ? Number(text) : fallback;
 
 export function resolveDataDir(dir: string | undefined): string {
   return path.resolve(repoRoot, dir && dir.trim() !== '' ? dir : '.data');
@@ -84,6 +91,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     wrongCodeLimitPerAddress: countSetting('WRONG_CODE_LIMIT_PER_ADDRESS', 10),
     now: Date.now,
     log: (line) => console.log(line),
+    welcomeCredit: wholeSetting(env('WELCOME_CREDIT', '20000'), 20_000, 10_000_000),
+    courierStepSeconds: wholeSetting(env('COURIER_STEP_SECONDS', '20'), 20, 86_400),
     ...overrides,
   };
 }

@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 
 import { authScreens } from '../screens/auth/authScreens';
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
+import { orderInnerScreens, orderRootRoutes } from '../screens/order/orderScreens';
+import { PRODUCT_SCREEN } from '../screens/products/productScreenName';
 import { colors } from '../utils/theme';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import {
@@ -32,6 +34,9 @@ const TermsOfUse = lazyScreen(() =>
 const PrivacyPolicy = lazyScreen(() =>
   import('../screens/other_features/PrivacyPolicy').then((m) => m.PrivacyPolicy),
 );
+const ProductScreen = lazyScreen(() =>
+  import('../screens/products/productFamily').then((m) => m.ProductScreen),
+);
 const SuggestedProductsRoute = lazyScreen(() =>
   import('../screens/products/productFamily').then((m) => m.SuggestedProductsRoute),
 );
@@ -42,6 +47,7 @@ export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K
   [Routes.termsOfUse]: TermsOfUse,
   [Routes.privacyPolicy]: PrivacyPolicy,
   [Routes.suggestedProducts]: SuggestedProductsRoute,
+  ...orderRootRoutes,
   ...Object.fromEntries(
     authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
   ),
@@ -85,6 +91,12 @@ export function RootNavigator({ home }: { home: FirstScreenName }) {
           component={routeScreens[name] as ComponentType<object>}
         />
       ))}
+      {/* Products open from root screens with cards (the suggestions); order progress too. */}
+      {[{ name: PRODUCT_SCREEN, component: ProductScreen }, ...orderInnerScreens].map(
+        ({ name, component }) => (
+          <Stack.Screen key={name} name={name as RouteName} component={component} />
+        ),
+      )}
       {innerScreens.map(({ name, component, options }) => (
         <Stack.Screen key={name} name={name as RouteName} component={component} options={options} />
       ))}

@@ -1,8 +1,370 @@
+import { formDataRequest, type FormFieldValue, HTTPMethod, makeApiCall } from '../api/apiClient';
+import { Endpoints } from '../api/endpoints';
+import { imageFilePart } from '../api/imageFilePart';
+import { jsonMap, type JsonMap } from '../models/common/jsonMap';
+import { OrderConfig, OrderResult } from '../models/orders/OrderConfig';
+import { OrderModel } from '../models/orders/OrderModel';
+import { OrderedProductProblemModel, OrderProblemModel } from '../models/orders/OrderProblemModel';
+import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
+import { AppLogger } from '../utils/AppLogger';
+import { EventBusController, EventCause, EventData } from '../utils/EventBusController';
+import { listOfDynamic, numVal, strVal } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idOf(value: unknown): string {
+  return isObject(value) ? String(value['id']) : 'null';
+}
+
+const missingProduct = 'Missing current product id';
+
+function balanceOf(data: unknown): number | null {
+  if (!isObject(data)) return null;
+  const value = data['current_balance'] ?? data['new_balance'];
+  try {
+    return value === null || value === undefined ? null : numVal(value);
+  } catch {
+    return null;
+  }
+}
+
+/** The customer's orders and everything the order, checkout and feedback screens ask the back-end. */
 export class OrdersProvider extends ChangeNotifier {
-  /** Back to the state of a new run. */
-  reset(): void {
+  private _orders: OrderModel[] = [];
+  private _problems: OrderProblemModel[] = [];
+  private _productProblems = new Map<string, OrderedProductProblemModel>();
+  currentOrderId: string | null = null;
+  private _currentProblemId: string | null = null;
+  private _currentProductId: string | null = null;
+
+  get orders(): OrderModel[] {
+    return [...this._orders];
+  }
+
+  get problems(): OrderProblemModel[] {
+    return [...this._problems];
+  }
+
+  get currentProblemId(): string | null {
+    return this._currentProblemId;
+  }
+
+  set currentProblemId(id: string | null) {
+    this._currentProblemId = id;
     this.notifyListeners();
   }
+
+  get currentProductId(): string | null {
+    return this._currentProductId;
+  }
+
+  set currentProductId(id: string | null) {
+    this._currentProductId = id;
+    this.notifyListeners();
+  }
+
+  get currentOrder(): OrderModel {
+    const id = this.currentOrderId;
+    if (id === null) throw new Error('Missing current order');
+    return this.getOrderById(id);
+  }
+
+  /** The current order, or null where a screen must not throw (sign-out, reset under it). */
+  get currentOrderOrNull(): OrderModel | null {
+    return this._orders.find((order) => order.id === this.currentOrderId) ?? null;
+  }
+
+  get currentProblem(): OrderProblemModel | null {
+    return this._problems.find((problem) => problem.id === this._currentProblemId) ?? null;
+  }
+
+  get currentProductProblems(): Set<string> {
+    const id = this._requireProductId();
+    return new Set(this._productProblems.get(id)?.problemsIds ?? []);
+  }
+
+  get ccurrentProductPicture(): string | null {
+    const id = this._requireProductId();
+    return this._productProblems.get(id)?.picturePath ?? null;
+  }
+
+  get hasReviewed(): boolean {
+    return this._productProblems.size > 0;
+  }
+
+  hasReview(productId: string): boolean {
+    return this._productProblems.has(productId);
+  }
+
+  getOrderById(orderId: string): OrderModel {
+    const order = this._orders.find((entry) => entry.id === orderId);
+    if (order === undefined) throw new Error('Missing order with id : ' + orderId);
+    return order;
+  }
+
+  static async loadOrderAdditionalFees(): Promise<OrderConfig | null> {
+    try {
+      const result = await makeApiCall(Endpoints.orders.configs, HTTPMethod.GET);
+      if (!result.success) return null;
+      return OrderConfig.fromJson(result.data);
+    } catch (error) {
+      AppLogger.error('Error while loading order configs => ' + errorText(error));
+      return null;
+    }
+  }
+
+  static async loadFeesCalculation(): Promise<string | null> {
+    try {
+      const result = await makeApiCall(Endpoints.orders.feesCalculation, HTTPMethod.GET);
+      if (!result.success) return null;
+      return strVal(jsonMap(result.data)['content']);
+    } catch (error) {
+      AppLogger.error('Error while loading fees calculation => ' + errorText(error));
+      return null;
+    }
+  }
+
+  async makeOrder(body: Record<string, unknown>): Promise<OrderResult | null> {
+    const result = await makeApiCall(Endpoints.orders.orders, HTTPMethod.POST, { body });
+    if (!result.success) return null;
+    let balance = -1;
+    try {
+      const answer = jsonMap(result.data);
+      const current = answer['current_balance'];
+      balance = numVal(current === null || current === undefined ? answer['new_balance'] : current);
+      const subscribed = answer['subscribed'];
+      if (subscribed !== null && subscribed !== undefined) {
+        const message = answer['message'];
+        return new OrderResult(true, balance, typeof message === 'string' ? message : null, true);
+      }
+      const order = OrderModel.fromJson(answer);
+      this._orders.unshift(order);
+      this.currentOrderId = order.id;
+      this.notifyListeners();
+      const client = answer['client'];
+      if (isObject(client) && isObject(client['activeSubscription'])) {
+        const subscription = UserSubscriptionModel.fromJson(client['activeSubscription']);
+        EventBusController.fireEvent(new EventData(EventCause.newSubscription, subscription));
+      }
+      return new OrderResult(true, balance, null, false);
+    } catch (error) {
+      // The back-end took the order: a body the app cannot read fully is still a success.
+      AppLogger.error('Error while ordering => ' + errorText(error));
+      return new OrderResult(true, balance, null, false);
+    }
+  }
+
+  async fetchOrders(): Promise<boolean> {
+    try {
+      const result = await makeApiCall(Endpoints.orders.orders, HTTPMethod.GET);
+      if (!result.success) return false;
+      const orders: OrderModel[] = [];
+      for (const element of listOfDynamic(result.data)) {
+        try {
+          orders.push(OrderModel.fromJson(element));
+        } catch (error) {
+          AppLogger.error('Error while parsing order ' + idOf(element) + ': ' + errorText(error));
+        }
+      }
+      this._orders = orders;
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while loading orders => ' + errorText(error));
+      return false;
+    }
+  }
+
+  async fetchOrderdetails(): Promise<void> {
+    const id = this.currentOrderId;
+    if (id === null) return;
+    try {
+      const result = await makeApiCall(Endpoints.orders.order(id), HTTPMethod.GET);
+      if (!result.success) return;
+      const order = OrderModel.fromJson(jsonMap(result.data)['order']);
+      const index = this._orders.findIndex((entry) => entry.id === id);
+      if (index < 0) throw new Error('Missing order with id : ' + id);
+      this._orders.splice(index, 1, order);
+      this.notifyListeners();
+    } catch (error) {
+      AppLogger.error('Error while fecthing the order  => ' + errorText(error));
+    }
+  }
+
+  setCurrentOrderId(orderId: string): void {
+    this.currentOrderId = orderId;
+    this._currentProductId = null;
+    this._productProblems.clear();
+    this.notifyListeners();
+  }
+
+  async cancelOrder(orderId: string): Promise<boolean> {
+    try {
+      const order = this.getOrderById(orderId);
+      const result = await makeApiCall(Endpoints.orders.changeStatus, HTTPMethod.POST, {
+        body: { order_id: orderId, status: 'cancelled' },
+      });
+      if (!result.success) return false;
+      order.updateStatus();
+      this.notifyListeners();
+      // A pending order is refunded: the wallet shows it at once when the answer tells the balance.
+      const balance = balanceOf(result.data);
+      if (balance !== null)
+        EventBusController.fireEvent(new EventData(EventCause.updateBalance, balance));
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while cancelling the order  => ' + errorText(error));
+      return false;
+    }
+  }
+
+  async rateOrder(
+    comment: string | null,
+    tip: number,
+    problems: readonly string[],
+    rating: number,
+  ): Promise<boolean> {
+    const orderId = this.currentOrderId;
+    if (orderId === null) return false;
+    try {
+      const result = await makeApiCall(Endpoints.feedback.orderRates, HTTPMethod.POST, {
+        body: {
+          order_id: orderId,
+          value: rating,
+          tip_amount: tip,
+          problems: [...problems],
+          comment,
+        },
+      });
+      if (result.success && tip !== 0) {
+        const balance = numVal(jsonMap(result.data)['new_balance']);
+        EventBusController.fireEvent(new EventData(EventCause.updateBalance, balance));
+      }
+      return result.success;
+    } catch (error) {
+      AppLogger.error('Error while rating order => ' + errorText(error));
+      return false;
+    }
+  }
+
+  reset(): void {
+    this._orders = [];
+    this.currentOrderId = null;
+    this.notifyListeners();
+  }
+
+  async fetchOrdersProblems(refresh: boolean): Promise<void> {
+    if (!refresh && this._problems.length > 0) return;
+    try {
+      const result = await makeApiCall(Endpoints.feedback.problemsCreate, HTTPMethod.GET);
+      if (!result.success) return;
+      this._problems = readProblems(result.data);
+    } catch (error) {
+      AppLogger.error('Error while fetching orders problems  => ' + errorText(error));
+    }
+  }
+
+  static async fetchDeliverProblems(): Promise<OrderProblemModel[] | null> {
+    try {
+      const result = await makeApiCall(
+        Endpoints.feedback.problemTypesWithoutProduct,
+        HTTPMethod.GET,
+      );
+      if (!result.success) return null;
+      return readProblems(result.data);
+    } catch (error) {
+      AppLogger.error('Error while fetching deliver problems => ' + errorText(error));
+      return null;
+    }
+  }
+
+  async fetchDeliverProblems(): Promise<OrderProblemModel[] | null> {
+    return OrdersProvider.fetchDeliverProblems();
+  }
+
+  async submitGenericProblems(problemIds: readonly string[]): Promise<boolean> {
+    const orderId = this.currentOrderId;
+    if (orderId === null) return false;
+    try {
+      const result = await makeApiCall(Endpoints.feedback.delivererProblems, HTTPMethod.POST, {
+        body: { problems: [...problemIds], order_id: orderId },
+      });
+      return result.success;
+    } catch (error) {
+      AppLogger.error('Error while submitting generic problems => ' + errorText(error));
+      return false;
+    }
+  }
+
+  setProductProblem(problemIds: ReadonlySet<string>): void {
+    const id = this._requireProductId();
+    const previous = this._productProblems.get(id);
+    this._productProblems.set(
+      id,
+      new OrderedProductProblemModel(new Set(problemIds), previous?.picturePath ?? null),
+    );
+  }
+
+  setProductPicturePath(path: string): void {
+    const id = this._requireProductId();
+    const entry = this._productProblems.get(id);
+    if (entry === undefined) throw new Error('Missing reasons for product ' + id);
+    entry.picturePath = path;
+  }
+
+  /** The multipart fields of the product complaints, in the order the back-end reads them. */
+  productProblemsFields(orderId: string): [string, FormFieldValue][] {
+    const fields: [string, FormFieldValue][] = [['order_id', orderId]];
+    let index = 0;
+    for (const [productId, entry] of this._productProblems) {
+      if (entry.picturePath === null) {
+        throw new Error('Missing picture path for product ' + productId);
+      }
+      fields.push([`products[${index}][product_id]`, productId]);
+      for (const reason of entry.problemsIds)
+        fields.push([`products[${index}][problems][]`, reason]);
+      fields.push([`products[${index}][image]`, imageFilePart(entry.picturePath)]);
+      index += 1;
+    }
+    return fields;
+  }
+
+  async submitProductsProblems(): Promise<boolean> {
+    const orderId = this.currentOrderId;
+    if (orderId === null) return false;
+    try {
+      const fields = this.productProblemsFields(orderId);
+      const result = await formDataRequest(fields, Endpoints.feedback.submitProblems);
+      if (!result.success) return false;
+      this._productProblems.clear();
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while submitting product problems => ' + errorText(error));
+      return false;
+    }
+  }
+
+  private _requireProductId(): string {
+    if (this._currentProductId === null) throw new Error(missingProduct);
+    return this._currentProductId;
+  }
+}
+
+function readProblems(data: unknown): OrderProblemModel[] {
+  const problems: OrderProblemModel[] = [];
+  for (const element of listOfDynamic(jsonMap(data)['problems'])) {
+    try {
+      problems.push(OrderProblemModel.fromMap(element));
+    } catch (error) {
+      const label = isObject(element) ? String(element['label']) : 'null';
+      AppLogger.error('Error whith problem name: ' + label + ' => ' + errorText(error));
+    }
+  }
+  return problems;
 }

@@ -10,6 +10,7 @@ import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { describeValue, intVal, listOfDynamic, strVal } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
 import { CartWriter } from './cartWriter';
+import { fetchPromoCode } from './promoCode';
 
 /** One line of the cart as the back-end stores it (note the plural key when writing). */
 export interface DbCartLine {
@@ -378,6 +379,14 @@ export class ProductsProvider extends ChangeNotifier {
   setPackageInCart(pack: SubscriptionPackageModel | null): void {
     this.packageInCart = pack;
     this.notifyListeners();
+  }
+
+  /** A new code replaces the stored one only when the back-end accepts it. */
+  async applyPromoCode(code: string): Promise<boolean> {
+    const promo = await fetchPromoCode(code);
+    if (promo === null) return false;
+    this._setPromoCodeData(promo);
+    return true;
   }
 
   _setPromoCodeData(data: PromoCodeData | null): void {

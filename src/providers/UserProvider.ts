@@ -1,15 +1,19 @@
 import {
   type ApiCallResult,
-  type FilePart,
   formDataRequest,
   type FormFieldValue,
   HTTPMethod,
   makeApiCall,
 } from '../api/apiClient';
 import { Endpoints } from '../api/endpoints';
+import { imageFilePart } from '../api/imageFilePart';
 import { CityModel } from '../models/common/CityModel';
 import { DistrictModel } from '../models/common/DistrictModel';
 import { jsonMap, optionalStrVal } from '../models/common/jsonMap';
+import {
+  DeliveryAddressModel,
+  deliveryAddressTypeText,
+} from '../models/orders/DeliveryAddressModel';
 import type { UpdateUserModel } from '../models/user/UpdateUserModel';
 import { UserModel } from '../models/user/UserModel';
 import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
@@ -17,7 +21,7 @@ import { WalletModel } from '../models/user/WalletModel';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, EventData } from '../utils/EventBusController';
-import { strVal } from '../utils/typesConverter';
+import { listOfDynamic, strVal } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
 import { type ConnectivitySubscribe, netInfoSubscribe, ReconnectRetry } from './reconnectRetry';
 
@@ -34,25 +38,6 @@ function errorText(error: unknown): string {
  */
 function endsSession(result: ApiCallResult): boolean {
   return result.statusCode === 401 || result.statusCode === 403;
-}
-
-function imageFilePart(path: string): FilePart {
-  const dataUri = /^data:([^;,]+)/.exec(path);
-  if (dataUri !== null) {
-    const type = dataUri[1];
-    return { uri: path, name: 'image.' + (type.split('/')[1] ?? 'jpg'), type };
-  }
-  const base = path.split(/[?#]/)[0].split('/').pop() || 'image.jpg';
-  const extension = base.includes('.') ? base.slice(base.lastIndexOf('.') + 1).toLowerCase() : '';
-  const types: Record<string, string> = {
-    jpg: 'image/jpeg',
-    jpeg: 'image/jpeg',
-    png: 'image/png',
-    webp: 'image/webp',
-    heic: 'image/heic',
-    gif: 'image/gif',
-  };
-  return { uri: path, name: base, type: types[extension] ?? 'image/jpeg' };
 }
 
 function pictureAddress(data: unknown): string | null {
@@ -81,7 +66,7 @@ export class UserProvider extends ChangeNotifier {
   /** Route to reopen once the shell is back (set by the sign-in sheet and the wallet bar). */
   redirectTo: string | null = null;
   // Filled by the address and notification operations.
-  protected _deliveryAddresses: unknown[] = [];
+  protected _deliveryAddresses: DeliveryAddressModel[] = [];
   protected _notifications: unknown[] = [];
 
   private readonly reconnect: ReconnectRetry;
@@ -105,7 +90,7 @@ export class UserProvider extends ChangeNotifier {
     return this._user;
   }
 
-  get deliveryAddresses(): unknown[] {
+  get deliveryAddresses(): DeliveryAddressModel[] {
     return [...this._deliveryAddresses];
   }
 
@@ -274,6 +259,79 @@ export class UserProvider extends ChangeNotifier {
   ): void {
     this.requireUser().subscription = subscription;
     if (refresh) this.notifyListeners();
+  }
+
+  async loadAddresses(): Promise<void> {
+    if (this._deliveryAddresses.length > 0) return;
+    try {
+      const result = await makeApiCall(Endpoints.addresses.currentUser, HTTPMethod.GET);
+      if (!result.success) return;
+      this._deliveryAddresses = listOfDynamic(result.data).map((entry) =>
+        DeliveryAddressModel.fromMap(entry),
+      );
+      this.notifyListeners();
+    } catch (error) {
+      AppLogger.error('Error while loading addresses  => ' + errorText(error));
+    }
+  }
+
+  async createDeliveryAddress(
+    description: string | null,
+    districtId: string,
+    label: string,
+  ): Promise<boolean> {
+    try {
+      const result = await makeApiCall(Endpoints.addresses.create, HTTPMethod.POST, {
+        body: { district_id: districtId, type: 'other', name: label, indication: description },
+      });
+      if (!result.success) return false;
+      this._deliveryAddresses.push(DeliveryAddressModel.fromMap(result.data));
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while creating addresse  => ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** The listed record takes the new values only once the back-end has accepted them. */
+  async updateDeliveryAddress(address: DeliveryAddressModel): Promise<boolean> {
+    try {
+      const result = await makeApiCall(Endpoints.addresses.address(address.id), HTTPMethod.PUT, {
+        body: {
+          district_id: address.districtId,
+          type: deliveryAddressTypeText(address.type),
+          name: address.label,
+          indication: address.description,
+        },
+      });
+      if (!result.success) return false;
+      const index = this._deliveryAddresses.findIndex((entry) => entry.id === address.id);
+      if (index >= 0) {
+        this._deliveryAddresses[index].update(
+          address.description,
+          address.districtId,
+          address.label,
+        );
+        this.notifyListeners();
+      }
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while loading addresses  => ' + errorText(error));
+      return false;
+    }
+  }
+
+  async deleteDeliveryAddress(addressId: string): Promise<boolean> {
+    try {
+      const result = await makeApiCall(Endpoints.addresses.address(addressId), HTTPMethod.DELETE);
+      if (!result.success) return false;
+      this._deliveryAddresses = this._deliveryAddresses.filter((entry) => entry.id !== addressId);
+      this.notifyListeners();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Ends the first load for good. */

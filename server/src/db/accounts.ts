@@ -5,6 +5,7 @@ import { revokeOwnerTokens } from '../auth/tokens';
 import { newId } from './ids';
 import type { Db } from './migrate';
 import { searchText } from './seed';
+import { moveWallet } from './wallet';
 
 /** Customers, their wallets and devices: the queries shared by the account routes. */
 
@@ -85,6 +86,8 @@ export interface NewClient {
   email: string | null;
   cityId: string;
   imei: string | null;
+  /** FCFA put in the new wallet, unless the number had an account before. */
+  welcomeCredit?: number;
 }
 
 /**
@@ -118,6 +121,14 @@ export function registerClient(db: Db, input: NewClient, now = new Date()): Clie
       clientId,
       at,
     );
+    // The welcome offer is once per number: deleting an account and registering again earns none.
+    const hadAccount =
+      db
+        .prepare('SELECT 1 FROM clients WHERE deleted_telephone = ? AND id != ?')
+        .get(input.telephone, clientId) !== undefined;
+    if ((input.welcomeCredit ?? 0) > 0 && !hadAccount) {
+      moveWallet(db, clientId, input.welcomeCredit as number, 'welcome', null, at);
+    }
     return findClient(db, clientId) as ClientRow;
   })();
 }

@@ -493,4 +493,68 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'checkout, order tracking, feedback and welcome credit',
+    sql: `
+      -- The bill's parts as the customer was shown them, and the courier's progress.
+      ALTER TABLE orders ADD COLUMN percentage_fee INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN withdrawal_fee INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN package_amount INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN client_subscription_id TEXT REFERENCES client_subscriptions(id);
+      ALTER TABLE orders ADD COLUMN estimated_delivery_at TEXT;
+      ALTER TABLE orders ADD COLUMN delivered_at TEXT;
+      ALTER TABLE orders ADD COLUMN status_changed_at TEXT;
+      UPDATE orders SET status_changed_at = updated_at WHERE status_changed_at IS NULL;
+      CREATE INDEX orders_status ON orders(status, status_changed_at);
+      ALTER TABLE deliverers ADD COLUMN email TEXT;
+      ALTER TABLE deliverers ADD COLUMN rating REAL;
+      -- The app sends a code's id back as the order's "coupon".
+      ALTER TABLE promo_codes ADD COLUMN id TEXT;
+      ALTER TABLE promo_codes ADD COLUMN name TEXT;
+      UPDATE promo_codes SET id = lower(hex(randomblob(16))) WHERE id IS NULL;
+      CREATE UNIQUE INDEX promo_codes_id ON promo_codes(id);
+      ALTER TABLE order_rates ADD COLUMN problems TEXT NOT NULL DEFAULT '[]';
+      CREATE TABLE problem_categories (
+        id TEXT PRIMARY KEY,
+        label TEXT NOT NULL,
+        has_product INTEGER NOT NULL DEFAULT 0 CHECK (has_product IN (0, 1)),
+        -- Reasons about the buyer are also offered when a rating is below five stars.
+        about_deliverer INTEGER NOT NULL DEFAULT 0 CHECK (about_deliverer IN (0, 1)),
+        image_id TEXT REFERENCES images(id),
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE problem_types (
+        id TEXT PRIMARY KEY,
+        category_id TEXT NOT NULL REFERENCES problem_categories(id),
+        label TEXT NOT NULL,
+        image_id TEXT REFERENCES images(id),
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      -- A purchase request seen a moment ago is answered again instead of being paid twice.
+      CREATE TABLE purchase_requests (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        request_hash TEXT NOT NULL,
+        order_id TEXT REFERENCES orders(id),
+        client_subscription_id TEXT REFERENCES client_subscriptions(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX purchase_requests_client ON purchase_requests(client_id, request_hash, created_at);
+      -- The welcome credit is a wallet line of its own kind.
+      CREATE TABLE wallet_transactions_new (
+        id TEXT PRIMARY KEY,
+        wallet_id TEXT NOT NULL REFERENCES wallets(id),
+        amount INTEGER NOT NULL,
+        balance_after INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('recharge', 'order', 'refund', 'tip', 'subscription', 'discount', 'transfer', 'welcome')),
+        reference_id TEXT,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO wallet_transactions_new SELECT id, wallet_id, amount, balance_after, kind, reference_id, created_at FROM wallet_transactions;
+      DROP TABLE wallet_transactions;
+      ALTER TABLE wallet_transactions_new RENAME TO wallet_transactions;
+      CREATE INDEX wallet_transactions_wallet ON wallet_transactions(wallet_id, created_at);
+    `,
+  },
 ];

@@ -8,6 +8,7 @@ import {
   type Drawing,
   type Shape,
 } from './drawings';
+import { orderMediaFiles } from './orderMedia';
 
 /** Paths under the media root, as stored in the images table. */
 export interface ImagePaths {
@@ -83,5 +84,6 @@ export function mediaFiles(): Map<string, string> {
       );
     }
   }
+  for (const [mediaPath, svg] of orderMediaFiles()) files.set(mediaPath, svg);
   return files;
 }

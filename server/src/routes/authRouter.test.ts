@@ -81,7 +81,7 @@ describe('sign-up, sign-in and sessions', () => {
         },
       }),
       city: { id: cityId, name: 'Cotonou' },
-      wallet: { id: expect.any(String), client_id: data.identity.client.id, balance: '0.00' },
+      wallet: { id: expect.any(String), client_id: data.identity.client.id, balance: '20000.00' },
       district: null,
     });
     expect(data.id).not.toBe(data.identity.client.id);

@@ -260,7 +260,7 @@ export function authRouter(ctx: AppContext): Router {
     }
     if (email && emailTaken(db, email)) throw invalid(authMessages.emailTaken);
     if (!sms.wasVerified(telephone, VERIFIED_FOR_MS)) throw invalid(authMessages.notVerified);
-    registerClient(db, registration);
+    registerClient(db, { ...registration, welcomeCredit: config.welcomeCredit });
     sms.forgetVerification(telephone);
     res.status(201).json({ message: 'Votre compte a été créé avec succès' });
   });

@@ -33,7 +33,7 @@ export const cartMessages = {
 } as const;
 
 /** The signed-in customer; a token left over from a deleted account is expired. */
-function activeClient(db: Db, req: Request): ClientRow {
+export function activeClient(db: Db, req: Request): ClientRow {
   const caller = requireClient(req);
   const client = findClient(db, caller.ownerId);
   if (!client || client.status !== 'active') throw new HttpError(401, messages.sessionExpired);
@@ -49,7 +49,7 @@ function wholeNumber(value: unknown, max: number): number | null {
   return Number.isInteger(number) && number >= 1 && number <= max ? number : null;
 }
 
-interface CartLine {
+export interface CartLine {
   productId: string;
   quantity: number;
   note: string;
@@ -98,7 +98,7 @@ export function parseCart(body: Body): CartLine[] {
 }
 
 /** Checks the whole cart before anything is written, so a refused cart changes nothing. */
-function readCart(db: Db, body: Body): CartLine[] {
+export function readCart(db: Db, body: Body): CartLine[] {
   const read = parseCart(body);
   const products = new Map(
     loadProducts(

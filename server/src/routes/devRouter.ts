@@ -6,6 +6,8 @@ import { isLoopback, socketAddress } from '../http/clientAddress';
 import { HttpError, messages } from '../http/HttpError';
 import { normalizePhone } from '../sim/sms';
 
+import { devOrdersRouter } from './devOrdersRouter';
+
 /**
  * Only the machine itself may reach the development routes: they end any customer's sessions
  * and tell which numbers have an account. Others are answered as if the routes did not exist.
@@ -16,9 +18,10 @@ export const loopbackOnly: RequestHandler = (req, _res, next) => {
 };
 
 /** Development switches (off with DEV_ROUTES=0). */
-export function devRouter(db: Db): Router {
+export function devRouter(db: Db, publicUrl: string | null = null): Router {
   const router = Router();
   router.use('/dev', loopbackOnly);
+  router.use(devOrdersRouter(db, publicUrl));
 
   // Makes a customer's next request answer 401, to try the session-expiry path.
   router.post('/dev/revoke-tokens', (req, res) => {

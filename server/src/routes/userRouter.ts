@@ -96,17 +96,27 @@ function profileUpload(): RequestHandler {
   };
 }
 
-/** Writes the picture under a name of our own; the sender's file name is never used. */
-function storePicture(config: ServerConfig, file: Express.Multer.File): string {
+/** Refuses a file that is not a PNG, JPEG or WebP picture, whatever it claims to be. */
+export function checkPicture(file: Express.Multer.File): PictureType {
   const type = sniffPicture(file.buffer);
   const declared = file.mimetype.toLowerCase();
   const declaredOk = declared in EXTENSIONS || declared === 'application/octet-stream';
   if (!type || !declaredOk) throw invalid(pictureRefused);
-  const folder = path.join(uploadsDir(config), PROFILE_FOLDER);
+  return type;
+}
+
+/** Writes the picture under a name of our own; the sender's file name is never used. */
+export function storePicture(
+  config: ServerConfig,
+  file: Express.Multer.File,
+  folderName = PROFILE_FOLDER,
+): string {
+  const type = checkPicture(file);
+  const folder = path.join(uploadsDir(config), folderName);
   fs.mkdirSync(folder, { recursive: true });
   const name = `${crypto.randomUUID()}.${EXTENSIONS[type]}`;
   fs.writeFileSync(path.join(folder, name), file.buffer, { flag: 'wx' });
-  return PROFILE_MEDIA_PREFIX + name;
+  return `/media/uploads/${folderName}/${name}`;
 }
 
 function removePicture(config: ServerConfig, mediaPath: string | null): void {

@@ -90,3 +90,15 @@ export async function signUpAndIn(
   if (login.status !== 200) throw new Error(`Sign-in failed: ${JSON.stringify(login.body)}`);
   return login.body.access_token as string;
 }
+
+/** A guest session, as the app opens one before any sign-in. */
+export async function guestToken(server: TestServer): Promise<string> {
+  const answer = await call(server, 'POST', '/app/login', {
+    body: {
+      grant_type: 'client_credentials',
+      client_id: server.context.config.anonymousClient.id,
+      client_secret: server.context.config.anonymousClient.secret,
+    },
+  });
+  return answer.body.access_token as string;
+}

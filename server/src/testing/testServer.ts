@@ -24,7 +24,14 @@ export async function startTestServer(
     port: 0,
     host: config.host ?? '127.0.0.1',
     dataDir,
-    config: { log: (line) => logs.push(line), ...config },
+    config: {
+      log: (line) => logs.push(line),
+      // A suite signs many customers up from loopback; the limits' own tests set them low.
+      codeLimitPerNumber: 1000,
+      codeLimitPerAddress: 1000,
+      wrongCodeLimitPerAddress: 1000,
+      ...config,
+    },
   });
   return {
     ...server,

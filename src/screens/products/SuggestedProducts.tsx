@@ -31,8 +31,8 @@ export function SuggestedProducts({ ids }: SuggestedProductsProps) {
   );
 
   const continueToCheckout = () => {
-    products.setShowSuggestedProducts();
-    replaceOnRoot(Routes.checkout);
+    // The suggestions are given up for good only once checkout really opened.
+    if (replaceOnRoot(Routes.checkout)) products.setShowSuggestedProducts();
   };
 
   return (

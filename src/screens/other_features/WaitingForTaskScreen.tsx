@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomLoader } from '../../components/common/CustomLoader';
+import { AppLogger } from '../../utils/AppLogger';
+import { getImageFromAsset } from '../../utils/images';
+import { colors, fonts } from '../../utils/theme';
+import { showToast } from '../../utils/toast';
+import { CloseCircleIcon } from '../../utils/ui/icons';
+import { overlayStore } from '../../utils/ui/overlayStore';
+
+export interface WaitingForTaskScreenProps {
+  message: string;
+  task: () => Promise<boolean>;
+  /** The close cross, once the task succeeded. */
+  onClose: () => void;
+  /** Closes this screen by itself after a failure. */
+  dismiss: () => void;
+}
+
+/** Runs one task once, then shows its outcome; back is refused throughout. */
+export function WaitingForTaskScreen({
+  message,
+  task,
+  onClose,
+  dismiss,
+}: WaitingForTaskScreenProps) {
+  const [running, setRunning] = useState(true);
+  const [done, setDone] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const run = async () => {
+      try {
+        const ok = await task();
+        if (ok) setDone(true);
+        else {
+          showToast('Une erreur est survenue');
+          dismiss();
+        }
+      } catch (error) {
+        showToast('Une erreur est survenue');
+        AppLogger.error(
+          'Error while executing task: ' + (error instanceof Error ? error.message : String(error)),
+        );
+        dismiss();
+      } finally {
+        setRunning(false);
+      }
+    };
+    void run();
+  }, [task, dismiss]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        {done ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={onClose}>
+            <CloseCircleIcon />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        {running || !done ? (
+          <>
+            <CustomLoader />
+            <Text style={styles.message}>Veuillez patientez</Text>
+          </>
+        ) : (
+          <>
+            {getImageFromAsset('circle_white_check.png', { width: 120, height: 120 })}
+            <Text accessibilityLiveRegion="polite" style={styles.message}>
+              {message}
+            </Text>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens the waiting screen over everything. `onClose` receives the function that closes it, so a
+ * caller can close the screens under it too.
+ */
+export function openWaitingForTask(
+  message: string,
+  task: () => Promise<boolean>,
+  onClose: (closeSelf: () => void) => void,
+): void {
+  const id = overlayStore.newId();
+  const closeSelf = () => overlayStore.remove(id);
+  // A money task (a tip) must never run twice, even if the screen is drawn again.
+  let running: Promise<boolean> | null = null;
+  const once = () => (running ??= task());
+  overlayStore.add({
+    id,
+    element: (
+      <Modal transparent={false} visible animationType="fade" onRequestClose={() => {}}>
+        <WaitingForTaskScreen
+          message={message}
+          task={once}
+          onClose={() => onClose(closeSelf)}
+          dismiss={closeSelf}
+        />
+      </Modal>
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { height: 56, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.black,
+  },
+});
