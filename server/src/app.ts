@@ -17,15 +17,19 @@ import { pusherEventsRouter } from './pusher/eventsRouter';
 import { createPublisher, type Publish } from './pusher/publisher';
 import { addressesRouter } from './routes/addressesRouter';
 import { authRouter } from './routes/authRouter';
+import { beamsRouter } from './routes/beamsRouter';
 import { cartRouter } from './routes/cartRouter';
 import { catalogueRouter } from './routes/catalogueRouter';
 import { devRouter } from './routes/devRouter';
 import { feedbackRouter } from './routes/feedbackRouter';
 import { meRouter } from './routes/meRouter';
+import { messagesRouter } from './routes/messagesRouter';
+import { notificationsRouter } from './routes/notificationsRouter';
 import { ordersRouter } from './routes/ordersRouter';
 import { pagesRouter } from './routes/pages';
 import { referenceRouter } from './routes/referenceRouter';
 import { uploadsDir, userRouter } from './routes/userRouter';
+import { createChatResponder } from './sim/chatResponder';
 import { startCourier } from './sim/courier';
 import { createSms } from './sim/sms';
 import type { AppContext } from './context';
@@ -91,6 +95,9 @@ export function createApp(context: AppContext): Express {
   app.use(ordersRouter(context));
   app.use(addressesRouter(context));
   app.use(feedbackRouter(context));
+  app.use(messagesRouter(context));
+  app.use(notificationsRouter(context));
+  app.use(beamsRouter(context));
   if (config.devRoutes) app.use(devRouter(db, config.publicUrl));
 
   app.use(notFoundHandler);
@@ -120,12 +127,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let publish: Publish = async () => {
     throw new Error('The server is not listening yet');
   };
+  const publishLater: Publish = (channel, event, data) => publish(channel, event, data);
   const context: AppContext = {
     db,
     config,
     sms: createSms(db, { fixedCode: config.otpFixedCode, log: config.log }),
     hub,
-    publish: (channel, event, data) => publish(channel, event, data),
+    publish: publishLater,
+    chat: createChatResponder(db, {
+      replySeconds: config.chatReplySeconds,
+      publish: publishLater,
+      log: config.log,
+    }),
   };
 
   const server = http.createServer(createApp(context));
@@ -155,6 +168,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     close() {
       closing ??= new Promise<void>((resolve) => {
         stopCourier();
+        context.chat.stop();
         hub.close();
         server.close(() => {
           db.close();

@@ -25,6 +25,10 @@ export interface ServerConfig {
   welcomeCredit: number;
   /** Seconds between two steps of the simulated courier; 0 leaves orders where they are. */
   courierStepSeconds: number;
+  /** Seconds before the buyer or customer service answers a customer message; 0 answers at once. */
+  chatReplySeconds: number;
+  /** The Pusher Beams instance whose device API this server stands in for. */
+  beamsInstanceId: string;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -75,6 +79,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     log: (line) => console.log(line),
     welcomeCredit: wholeSetting(env('WELCOME_CREDIT', '20000'), 20_000, 10_000_000),
     courierStepSeconds: wholeSetting(env('COURIER_STEP_SECONDS', '20'), 20, 86_400),
+    chatReplySeconds: wholeSetting(env('CHAT_REPLY_SECONDS', '2'), 2, 3600),
+    beamsInstanceId: env('BEAMS_INSTANCE_ID', 'orvanel-dev-beams'),
     ...overrides,
   };
 }

@@ -488,4 +488,26 @@ export const migrations: Migration[] = [
       CREATE INDEX wallet_transactions_wallet ON wallet_transactions(wallet_id, created_at);
     `,
   },
+  {
+    version: 6,
+    name: 'push devices and their interests',
+    sql: `
+      -- Devices registered with the push stand-in, one per instance, platform and token.
+      CREATE TABLE beams_devices (
+        id TEXT PRIMARY KEY,
+        instance_id TEXT NOT NULL,
+        platform TEXT NOT NULL CHECK (platform IN ('fcm', 'apns', 'web')),
+        token TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (instance_id, platform, token)
+      );
+      CREATE TABLE beams_device_interests (
+        device_id TEXT NOT NULL REFERENCES beams_devices(id) ON DELETE CASCADE,
+        interest TEXT NOT NULL,
+        PRIMARY KEY (device_id, interest)
+      );
+      CREATE INDEX beams_device_interests_interest ON beams_device_interests(interest);
+    `,
+  },
 ];

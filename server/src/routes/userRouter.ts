@@ -101,18 +101,26 @@ export function checkPicture(file: Express.Multer.File): PictureType {
   return type;
 }
 
-/** Writes the picture under a name of our own; the sender's file name is never used. */
+/** Writes an upload under a name of our own; the sender's file name is never used. */
+export function storeUpload(
+  config: ServerConfig,
+  bytes: Buffer,
+  folderName: string,
+  extension: string,
+): string {
+  const folder = path.join(uploadsDir(config), folderName);
+  fs.mkdirSync(folder, { recursive: true });
+  const name = `${crypto.randomUUID()}.${extension}`;
+  fs.writeFileSync(path.join(folder, name), bytes, { flag: 'wx' });
+  return `/media/uploads/${folderName}/${name}`;
+}
+
 export function storePicture(
   config: ServerConfig,
   file: Express.Multer.File,
   folderName = PROFILE_FOLDER,
 ): string {
-  const type = checkPicture(file);
-  const folder = path.join(uploadsDir(config), folderName);
-  fs.mkdirSync(folder, { recursive: true });
-  const name = `${crypto.randomUUID()}.${EXTENSIONS[type]}`;
-  fs.writeFileSync(path.join(folder, name), file.buffer, { flag: 'wx' });
-  return `/media/uploads/${folderName}/${name}`;
+  return storeUpload(config, file.buffer, folderName, EXTENSIONS[checkPicture(file)]);
 }
 
 function removePicture(config: ServerConfig, mediaPath: string | null): void {
