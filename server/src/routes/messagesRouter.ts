@@ -9,6 +9,7 @@ import { clientRequired } from '../auth/authenticate';
 import { insertMessage, listConversation, type MessageRow } from '../db/messages';
 import { orderMessages, ownOrderOr404 } from '../db/orderActions';
 import { HttpError } from '../http/HttpError';
+import { badForm, uploadHandler } from '../http/upload';
 import { bodyOf, invalid } from '../http/validate';
 import { AUDIO_EXTENSIONS, sniffAudio, type AudioType } from '../media/audio';
 import { publishMessage } from '../pusher/chatEvents';
@@ -32,45 +33,30 @@ export const chatMessages = {
   voiceTooLarge: 'Le message vocal ne doit pas dépasser 10 Mo',
   badFile:
     'Format de fichier non pris en charge : envoyez une photo (PNG, JPEG, WebP) ou un message vocal (M4A, AAC, WebM, Ogg)',
-  badForm: 'Le formulaire envoyé est invalide',
+  badForm,
   oneFile: 'Envoyez un seul fichier, dans le champ « file »',
 } as const;
 
 function messageUpload(): RequestHandler {
-  const upload = multer({
-    storage: multer.memoryStorage(),
-    limits: {
-      fileSize: VOICE_NOTE_MAX_BYTES,
-      files: 1,
-      fields: 4,
-      // A message of the longest length, each character taking up to four bytes.
-      fieldSize: MESSAGE_BODY_MAX * 4,
-      parts: 5,
+  return uploadHandler(
+    multer({
+      storage: multer.memoryStorage(),
+      limits: {
+        fileSize: VOICE_NOTE_MAX_BYTES,
+        files: 1,
+        fields: 4,
+        // A message of the longest length, each character taking up to four bytes.
+        fieldSize: MESSAGE_BODY_MAX * 4,
+        parts: 5,
+      },
+    }).single('file'),
+    {
+      LIMIT_FILE_SIZE: chatMessages.voiceTooLarge,
+      LIMIT_FIELD_VALUE: chatMessages.bodyTooLong,
+      LIMIT_UNEXPECTED_FILE: chatMessages.oneFile,
+      LIMIT_FILE_COUNT: chatMessages.oneFile,
     },
-  }).single('file');
-  return (req, res, next) => {
-    upload(req, res, (error: unknown) => {
-      if (!error) {
-        next();
-        return;
-      }
-      if (error instanceof multer.MulterError) {
-        if (error.code === 'LIMIT_FILE_SIZE') {
-          next(invalid(chatMessages.voiceTooLarge));
-          return;
-        }
-        if (error.code === 'LIMIT_FIELD_VALUE') {
-          next(invalid(chatMessages.bodyTooLong));
-          return;
-        }
-        if (error.code === 'LIMIT_UNEXPECTED_FILE' || error.code === 'LIMIT_FILE_COUNT') {
-          next(invalid(chatMessages.oneFile));
-          return;
-        }
-      }
-      next(invalid(chatMessages.badForm));
-    });
-  };
+  );
 }
 
 /** The message text, trimmed; null when absent or blank (a picture may come without caption). */
