@@ -7,7 +7,9 @@ import express, { type Express } from 'express';
 import { authenticate } from './auth/authenticate';
 import { loadConfig, resolveDataDir, type ServerConfig } from './config';
 import { migrate, openDatabase } from './db/migrate';
+import { saveDiscountRate } from './db/discounts';
 import { seedOrders } from './db/orderSeed';
+import { seedPayments } from './db/paymentSeed';
 import { seed } from './db/seed';
 import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errorHandler';
@@ -21,16 +23,21 @@ import { beamsRouter } from './routes/beamsRouter';
 import { cartRouter } from './routes/cartRouter';
 import { catalogueRouter } from './routes/catalogueRouter';
 import { devRouter } from './routes/devRouter';
+import { discountsRouter } from './routes/discountsRouter';
 import { feedbackRouter } from './routes/feedbackRouter';
 import { meRouter } from './routes/meRouter';
 import { messagesRouter } from './routes/messagesRouter';
 import { notificationsRouter } from './routes/notificationsRouter';
 import { ordersRouter } from './routes/ordersRouter';
 import { pagesRouter } from './routes/pages';
+import { paymentPageRouter } from './routes/paymentPage';
+import { rechargesRouter } from './routes/rechargesRouter';
 import { referenceRouter } from './routes/referenceRouter';
+import { subscriptionsRouter } from './routes/subscriptionsRouter';
 import { uploadsDir, userRouter } from './routes/userRouter';
 import { createChatResponder } from './sim/chatResponder';
 import { startCourier } from './sim/courier';
+import { startPaymentOperator } from './sim/paymentOperator';
 import { createSms } from './sim/sms';
 import type { AppContext } from './context';
 
@@ -86,6 +93,7 @@ export function createApp(context: AppContext): Express {
   );
   app.use('/media', express.static(mediaDir, mediaOptions));
   app.use(pagesRouter(config));
+  app.use(paymentPageRouter(context));
   app.use(meRouter());
   app.use(authRouter(context));
   app.use(referenceRouter(context));
@@ -95,6 +103,9 @@ export function createApp(context: AppContext): Express {
   app.use(ordersRouter(context));
   app.use(addressesRouter(context));
   app.use(feedbackRouter(context));
+  app.use(rechargesRouter(context));
+  app.use(subscriptionsRouter(context));
+  app.use(discountsRouter(context));
   app.use(messagesRouter(context));
   app.use(notificationsRouter(context));
   app.use(beamsRouter(context));
@@ -118,6 +129,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     migrate(db);
     seed(db);
     seedOrders(db);
+    seedPayments(db);
+    saveDiscountRate(db, config.discountRate);
   } catch (error) {
     db.close();
     throw error;
@@ -158,6 +171,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const sdkHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   publish = createPublisher(config.pusher, sdkHost, port);
   const stopCourier = startCourier(db, config.courierStepSeconds, config.log);
+  const stopOperator = startPaymentOperator(db, config.momoSettleSeconds, config.log);
   const urlHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   let closing: Promise<void> | null = null;
@@ -168,6 +182,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     close() {
       closing ??= new Promise<void>((resolve) => {
         stopCourier();
+        stopOperator();
         context.chat.stop();
         hub.close();
         server.close(() => {

@@ -5,12 +5,14 @@ import type { Db } from '../db/migrate';
 import { HttpError } from '../http/HttpError';
 import { normalizePhone } from '../sim/sms';
 
+import { devDiscountsRouter } from './devDiscountsRouter';
 import { devOrdersRouter } from './devOrdersRouter';
 
 /** Development switches (off with DEV_ROUTES=0). */
 export function devRouter(db: Db, publicUrl: string | null = null): Router {
   const router = Router();
   router.use(devOrdersRouter(db, publicUrl));
+  router.use(devDiscountsRouter(db));
 
   // Makes a customer's next request answer 401, to try the session-expiry path.
   router.post('/dev/revoke-tokens', (req, res) => {
