@@ -309,3 +309,35 @@ describe('wallet top-ups on the stand-in', () => {
     expect(history.body[4].transaction).toEqual({ id: expect.any(String), reference: 'BIENVENUE' });
   });
 });
+
+describe('top-ups with the methods narrowed to the card', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ courierStepSeconds: 0, paymentProviders: ['stripe'] });
+  });
+  afterAll(() => server.stop());
+
+  it('offers and accepts the card only', async () => {
+    const a = await newCustomer(server, '+22997290001');
+    expect((await call(server, 'GET', '/v1/active-providers')).body).toEqual(['stripe']);
+    const refused = "Ce moyen de paiement n'est pas disponible pour le moment";
+    for (const body of [
+      { type: 'deposit', coupon: 'BON-5000' },
+      {
+        type: 'deposit',
+        amount: 1_000,
+        payment_number: '+22997000000',
+        payment_method: 'mobile',
+        payment_provider: 'mtn',
+      },
+    ]) {
+      const answer = await call(server, 'POST', '/v1/recharges', { token: a.token, body });
+      expect([answer.status, answer.body.message]).toEqual([422, refused]);
+    }
+    const card = await call(server, 'POST', '/v1/recharges', {
+      token: a.token,
+      body: { type: 'deposit', amount: 1_000, payment_method: 'card', payment_provider: 'stripe' },
+    });
+    expect(card.status).toBe(201);
+  });
+});
