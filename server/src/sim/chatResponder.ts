@@ -55,10 +55,22 @@ const supportFallbacks = [
 
 export function supportReply({ kind, text, count }: ReplyContext): string {
   if (kind === 'image') {
-    return 'Merci pour la photo, un conseiller l’examine et revient vers vous rapidement.';
+    return pick(
+      [
+        'Merci pour la photo, un conseiller l’examine et revient vers vous rapidement.',
+        'Photo bien reçue, nous la transmettons à l’équipe concernée.',
+      ],
+      count,
+    );
   }
   if (kind === 'audio') {
-    return 'Nous avons bien reçu votre message vocal, un conseiller vous répond dans un instant.';
+    return pick(
+      [
+        'Nous avons bien reçu votre message vocal, un conseiller vous répond dans un instant.',
+        'Message vocal bien reçu, merci ! Nous l’écoutons et revenons vers vous.',
+      ],
+      count,
+    );
   }
   const words = plain(text);
   return (
@@ -79,8 +91,21 @@ export function buyerReply(
   { kind, text, count }: ReplyContext,
   buyer: { firstname: string; status: BuyerStatus },
 ): string {
-  if (kind === 'image') return 'Merci pour la photo, je cherche exactement ce produit.';
-  if (kind === 'audio') return "J'ai bien écouté votre message vocal, c'est noté !";
+  if (kind === 'image') {
+    return pick(
+      [
+        'Merci pour la photo, je cherche exactement ce produit.',
+        'Bien vu sur la photo, je prends le même.',
+      ],
+      count,
+    );
+  }
+  if (kind === 'audio') {
+    return pick(
+      ["J'ai bien écouté votre message vocal, c'est noté !", 'Message vocal reçu, je m’en occupe.'],
+      count,
+    );
+  }
   const status = whereAmI[buyer.status];
   const rules: Rule[] = [
     [/\b(quand|combien de temps|arrive\w*|heure|bientot)\b/, status],
