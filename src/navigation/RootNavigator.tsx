@@ -10,6 +10,7 @@ import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
 import { MainHome } from '../screens/main/MainHome';
 import { orderInnerScreens, orderRootRoutes } from '../screens/order/orderScreens';
 import { cartRootRoutes } from '../screens/products/cartScreens';
+import { rechargeInnerScreens, rechargeRootRoutes } from '../screens/recharge/rechargeScreens';
 import { productScreens } from '../screens/products/productScreens';
 import { PrivacyPolicy } from '../screens/other_features/PrivacyPolicy';
 import { TermsOfUse } from '../screens/other_features/TermsOfUse';
@@ -39,6 +40,7 @@ export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K
   [Routes.privacyPolicy]: PrivacyPolicy,
   ...cartRootRoutes,
   ...orderRootRoutes,
+  ...rechargeRootRoutes,
   ...Object.fromEntries(
     authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
   ),
@@ -77,9 +79,11 @@ export function RootNavigator({ home }: { home: FirstScreenName }) {
         />
       ))}
       {/* Products open from root screens with cards (the suggestions); order progress too. */}
-      {[...productScreens, ...orderInnerScreens].map(({ name, component }) => (
-        <Stack.Screen key={name} name={name as RouteName} component={component} />
-      ))}
+      {[...productScreens, ...orderInnerScreens, ...rechargeInnerScreens].map(
+        ({ name, component }) => (
+          <Stack.Screen key={name} name={name as RouteName} component={component} />
+        ),
+      )}
       {innerScreens.map(({ name, component, options }) => (
         <Stack.Screen
           key={name}

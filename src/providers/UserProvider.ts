@@ -21,7 +21,7 @@ import { WalletModel } from '../models/user/WalletModel';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, EventData } from '../utils/EventBusController';
-import { listOfDynamic, strVal } from '../utils/typesConverter';
+import { listOfDynamic, numVal, strVal } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
 import { type ConnectivitySubscribe, netInfoSubscribe, ReconnectRetry } from './reconnectRetry';
 
@@ -52,6 +52,28 @@ function objectAt(value: unknown, key: string): Record<string, unknown> | null {
   const inner = (value as Record<string, unknown>)[key];
   if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) return null;
   return inner as Record<string, unknown>;
+}
+
+/** What `rechargeWallet` sends; each key only when given. */
+export interface RechargeRequest {
+  amount?: number;
+  /** Calling code followed by the national number. */
+  phone?: string;
+  voucherCode?: string;
+  paymentMethod?: 'mobile' | 'card';
+  paymentProvider?: string;
+  /** The beneficiary's complete number: a top-up for someone else. */
+  beneficiaryPhoneNumber?: string | null;
+}
+
+export interface RechargeCreated {
+  rechargeId: string;
+  transactionId: string;
+}
+
+export interface SubscriptionCreated {
+  subId: string;
+  transactionId: string;
 }
 
 export interface UserProviderOptions {
@@ -331,6 +353,139 @@ export class UserProvider extends ChangeNotifier {
     } catch {
       return false;
     }
+  }
+
+  /** Starts a top-up; a voucher is spent at once and its answer carries the new balance. */
+  async rechargeWallet({
+    amount,
+    phone,
+    voucherCode,
+    paymentMethod,
+    paymentProvider,
+    beneficiaryPhoneNumber,
+  }: RechargeRequest = {}): Promise<RechargeCreated | null> {
+    try {
+      // The back-end reads the keys in this order; "type" keeps its first place.
+      const body: Record<string, unknown> = { type: 'deposit' };
+      if (amount != null) body['amount'] = amount;
+      if (phone != null) body['payment_number'] = phone;
+      if (voucherCode != null) body['coupon'] = voucherCode;
+      if (paymentMethod != null) body['payment_method'] = paymentMethod;
+      if (paymentProvider != null) body['payment_provider'] = paymentProvider;
+      if (beneficiaryPhoneNumber != null) {
+        body['type'] = 'transfer';
+        body['receiver_number'] = beneficiaryPhoneNumber;
+      }
+      const result = await makeApiCall(Endpoints.recharges.recharges, HTTPMethod.POST, { body });
+      if (!result.success) return null;
+      const data = jsonMap(result.data);
+      const created = {
+        rechargeId: strVal(data['recharge_id']),
+        transactionId: strVal(data['transaction_id']),
+      };
+      if (voucherCode != null && data['new_balance'] != null) {
+        this.updateBalanceFromPayment(numVal(data['new_balance']));
+      }
+      return created;
+    } catch (error) {
+      AppLogger.error('Error while adding money to wallet => ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** The whole status object of a recharge, or null when there is none to read. */
+  async checkRechargeStatus(rechargeId: string): Promise<Record<string, unknown> | null> {
+    try {
+      const result = await makeApiCall(Endpoints.recharges.checkStatus(rechargeId), HTTPMethod.GET);
+      if (!result.success) return null;
+      return jsonMap(result.data);
+    } catch (error) {
+      AppLogger.error('Error while checking recharge status => ' + errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * A balance the back-end reported with a payment: the payment stands even when the user or
+   * the wallet went away meanwhile, so a missing one is not an error here.
+   */
+  updateBalanceFromPayment(balance: number): void {
+    if (this._user?.wallet == null) return;
+    this.updateBalance(balance);
+  }
+
+  /** Named apart from the store's own `subscribe`, which adds a listener. */
+  async subscribeToPackage(
+    packageId: string,
+    paymentProvider: string,
+    {
+      method = 'mobile',
+      phoneNumber = null,
+    }: { method?: string; phoneNumber?: string | null } = {},
+  ): Promise<SubscriptionCreated | null> {
+    try {
+      const body: Record<string, unknown> = {
+        subscription_id: packageId,
+        client_id: AppSecureStorage.clientId ?? null,
+        payment_provider: paymentProvider,
+        payment_method: method,
+      };
+      if (phoneNumber != null) body['payment_number'] = phoneNumber;
+      const result = await makeApiCall(Endpoints.subscriptions.subscribe, HTTPMethod.POST, {
+        body,
+      });
+      if (!result.success) return null;
+      const data = jsonMap(result.data);
+      return {
+        subId: strVal(data['client_subscription_id']),
+        transactionId: strVal(data['transaction_id']),
+      };
+    } catch (error) {
+      AppLogger.error('Error while subscribing => ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** A paid purchase becomes the user's subscription, without a notify: screens re-read it. */
+  async checkSubscriptionStatus(
+    subId: string,
+  ): Promise<{ status: string; message: string } | null> {
+    try {
+      const result = await makeApiCall(Endpoints.subscriptions.checkStatus(subId), HTTPMethod.GET);
+      if (!result.success) return null;
+      const data = jsonMap(result.data);
+      const status = strVal(data['status']);
+      const message = strVal(data['message']);
+      if (status === 'success' || status === 'paid') {
+        this.updateSubscription(UserSubscriptionModel.fromJson(data['subscription']));
+      }
+      return { status, message };
+    } catch (error) {
+      AppLogger.error('Error while checking recharge status => ' + errorText(error));
+      return null;
+    }
+  }
+
+  async cancelSubscription(): Promise<boolean> {
+    const subscription = this._user?.subscription;
+    if (subscription == null) return false;
+    try {
+      const result = await makeApiCall(
+        Endpoints.subscriptions.cancel(subscription.id),
+        HTTPMethod.GET,
+      );
+      if (!result.success) return false;
+      this._removeSubscription();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private _removeSubscription(): void {
+    if (this._user === null) return;
+    this._user.subscription = null;
+    this.notifyListeners();
   }
 
   /** Ends the first load for good. */

@@ -31,6 +31,8 @@ export const colors = {
   lineGrey: '#E5E5E5',
   // Reduction badges' pill.
   lightGreen: '#E2F4E1',
+  // Behind the pictures of a package's advantages.
+  lightOrange: '#FDEEE7',
   // The wallet bar without its elevated look.
   cardGrey: '#F2F2F2',
   // White at no opacity, the start of fade-outs over white cards.
