@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { UpgradePrompt } from '../components/common/UpgradePrompt';
 import { authScreens } from '../screens/auth/authScreens';
+import { accountInnerScreens, accountRootRoutes } from '../screens/in_app/accountScreens';
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
 import { MainHome } from '../screens/main/MainHome';
 import { orderInnerScreens, orderRootRoutes } from '../screens/order/orderScreens';
@@ -41,6 +42,7 @@ export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K
   ...cartRootRoutes,
   ...orderRootRoutes,
   ...rechargeRootRoutes,
+  ...accountRootRoutes,
   ...Object.fromEntries(
     authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
   ),
@@ -79,11 +81,14 @@ export function RootNavigator({ home }: { home: FirstScreenName }) {
         />
       ))}
       {/* Products open from root screens with cards (the suggestions); order progress too. */}
-      {[...productScreens, ...orderInnerScreens, ...rechargeInnerScreens].map(
-        ({ name, component }) => (
-          <Stack.Screen key={name} name={name as RouteName} component={component} />
-        ),
-      )}
+      {[
+        ...productScreens,
+        ...orderInnerScreens,
+        ...accountInnerScreens,
+        ...rechargeInnerScreens,
+      ].map(({ name, component }) => (
+        <Stack.Screen key={name} name={name as RouteName} component={component} />
+      ))}
       {innerScreens.map(({ name, component, options }) => (
         <Stack.Screen
           key={name}

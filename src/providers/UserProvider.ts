@@ -274,6 +274,19 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Moves every discount to the wallet; the back-end answers the new balance. */
+  async transferDiscount(): Promise<boolean> {
+    try {
+      const result = await makeApiCall(Endpoints.rewards.transferDiscounts, HTTPMethod.GET);
+      if (!result.success) return false;
+      this.updateBalance(numVal(jsonMap(result.data)['new_balance']));
+      return true;
+    } catch (error) {
+      AppLogger.debug('Error while moving discount : ' + errorText(error));
+      return false;
+    }
+  }
+
   updateSubscription(
     subscription: UserSubscriptionModel | null,
     { refresh = false }: { refresh?: boolean } = {},

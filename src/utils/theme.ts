@@ -37,6 +37,8 @@ export const colors = {
   cardGrey: '#F2F2F2',
   // White at no opacity, the start of fade-outs over white cards.
   whiteClear: 'rgba(255, 255, 255, 0)',
+  // The referral band of the profile card.
+  salmon: '#FA8072',
 } as const;
 
 // Font family names as registered by useFonts in the app root.

@@ -50,7 +50,7 @@ export const boardStackScreens: Record<BoardType, BoardScreen[]> = {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function loadCatalogueAndReferenceData(stores: Stores, signedIn: boolean): Promise<void> {
+export function loadCatalogueAndReferenceData(stores: Stores, signedIn: boolean): Promise<void> {
   // Both start at once: a failing catalogue must not keep the reference data from loading.
   const loads = [
     Promise.resolve().then(() => stores.products.loadData(signedIn)),
