@@ -7,9 +7,15 @@ export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:3000';
 
 let browser: Browser | null = null;
+let extraArgs: string[] = [];
+
+/** Journeys that record voice: Chromium answers every microphone request with a test tone. */
+export function withFakeMicrophone(): void {
+  extraArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+}
 
 export async function launch(): Promise<Browser> {
-  browser ??= await launchChromium();
+  browser ??= await launchChromium(extraArgs);
   return browser;
 }
 

@@ -8,6 +8,7 @@ import { UpgradePrompt } from '../components/common/UpgradePrompt';
 import { authScreens } from '../screens/auth/authScreens';
 import { accountInnerScreens, accountRootRoutes } from '../screens/in_app/accountScreens';
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
+import { messagingInnerScreens, messagingRootRoutes } from '../screens/chat/messagingScreens';
 import { MainHome } from '../screens/main/MainHome';
 import { orderInnerScreens, orderRootRoutes } from '../screens/order/orderScreens';
 import { cartRootRoutes } from '../screens/products/cartScreens';
@@ -43,6 +44,7 @@ export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K
   ...orderRootRoutes,
   ...rechargeRootRoutes,
   ...accountRootRoutes,
+  ...messagingRootRoutes,
   ...Object.fromEntries(
     authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
   ),
@@ -86,6 +88,7 @@ export function RootNavigator({ home }: { home: FirstScreenName }) {
         ...orderInnerScreens,
         ...accountInnerScreens,
         ...rechargeInnerScreens,
+        ...messagingInnerScreens,
       ].map(({ name, component }) => (
         <Stack.Screen key={name} name={name as RouteName} component={component} />
       ))}

@@ -9,6 +9,7 @@ import { Endpoints } from '../api/endpoints';
 import { imageFilePart } from '../api/imageFilePart';
 import { CityModel } from '../models/common/CityModel';
 import { DistrictModel } from '../models/common/DistrictModel';
+import { NotificationModel } from '../models/chat/NotificationModel';
 import { jsonMap, optionalStrVal } from '../models/common/jsonMap';
 import {
   DeliveryAddressModel,
@@ -89,7 +90,7 @@ export class UserProvider extends ChangeNotifier {
   redirectTo: string | null = null;
   // Filled by the address and notification operations.
   protected _deliveryAddresses: DeliveryAddressModel[] = [];
-  protected _notifications: unknown[] = [];
+  protected _notifications: NotificationModel[] = [];
 
   private readonly reconnect: ReconnectRetry;
 
@@ -116,7 +117,7 @@ export class UserProvider extends ChangeNotifier {
     return [...this._deliveryAddresses];
   }
 
-  get notifications(): unknown[] {
+  get notifications(): NotificationModel[] {
     return [...this._notifications];
   }
 
@@ -498,6 +499,40 @@ export class UserProvider extends ChangeNotifier {
   private _removeSubscription(): void {
     if (this._user === null) return;
     this._user.subscription = null;
+    this.notifyListeners();
+  }
+
+  /** Replaces the list with the back-end's; any failure keeps the previous list. */
+  async fetchNotifications(): Promise<void> {
+    try {
+      const result = await makeApiCall(Endpoints.notifications.notifications, HTTPMethod.GET);
+      if (!result.success) return;
+      const list = listOfDynamic(result.data).map((entry) => NotificationModel.fromJson(entry));
+      this._setNotifications(list);
+    } catch (error) {
+      AppLogger.debug('Error while fetching notifications: ' + errorText(error));
+    }
+  }
+
+  private _setNotifications(list: NotificationModel[]): void {
+    this._notifications = list;
+    this.notifyListeners();
+  }
+
+  /** Opens the notification on the back-end, which marks it read; then marks it read here. */
+  async readNotification(id: string): Promise<void> {
+    try {
+      const result = await makeApiCall(Endpoints.notifications.notification(id), HTTPMethod.GET);
+      if (result.success) this._readNotification(id);
+    } catch (error) {
+      AppLogger.debug('Error while fetching notifications: ' + errorText(error));
+    }
+  }
+
+  private _readNotification(id: string): void {
+    const matches = this._notifications.filter((entry) => entry.id === id);
+    if (matches.length !== 1) return;
+    matches[0].updateReadAt();
     this.notifyListeners();
   }
 
