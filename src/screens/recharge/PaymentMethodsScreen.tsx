@@ -27,7 +27,9 @@ function MethodTile({ method }: { method: PaymentMethod }) {
         {getSvgFromAsset(method.icon, { width: 28, color: colors.brandOrange })}
       </View>
       <Text style={styles.label}>{method.label}</Text>
-      {getSvgFromAsset('chevron-down', { width: 20, color: colors.textGrey })}
+      <View style={styles.arrow}>
+        {getSvgFromAsset('chevron-down', { width: 20, color: colors.textGrey })}
+      </View>
     </Pressable>
   );
 }
@@ -123,5 +125,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: `0px 1px 4px ${colors.shadowDisc}`,
   },
+  arrow: { transform: [{ rotate: '-90deg' }] },
   label: { flex: 1, marginLeft: 12, fontFamily: fonts.medium, fontSize: 15, color: colors.black },
 });

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { AppElevatedButton } from '../../components/common/AppElevatedButton';
 import { AmountField } from '../../components/payment/AmountField';
 import { GiftPhoneInput } from '../../components/payment/GiftPhoneInput';
+import { PayButton } from '../../components/payment/PaymentPage';
+import { useBusy } from '../../components/payment/useBusy';
 import { completeNumber } from '../../components/payment/paymentPhone';
 import { checkRechargeAmount, rechargeAmountItem } from '../../components/payment/rechargeAmount';
 import { FormLayout } from '../../layouts/FormLayout';
@@ -15,7 +16,6 @@ import { usePollingOwner } from '../../utils/usePollingOwner';
 import {
   backToShell,
   checkHistoryText,
-  feeNote,
   historyLabel,
   openRechargeHistory,
   pendingRechargeText,
@@ -32,11 +32,9 @@ export function RechargeViaBankAccountScreen() {
     on: false,
     phone: null,
   });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, run] = useBusy();
 
   const recharge = async () => {
-    if (busyRef.current) return;
     const beneficiary = gift.on ? completeNumber(gift.phone) : null;
     if (gift.on && beneficiary === null) {
       showToast('Veuillez entrer le numéro Zuvane du bénéficiaire');
@@ -47,16 +45,15 @@ export function RechargeViaBankAccountScreen() {
       showToast(check.message);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    const result = await user.rechargeWallet({
-      amount: check.amount,
-      beneficiaryPhoneNumber: beneficiary,
-      paymentMethod: 'card',
-      paymentProvider: 'stripe',
-    });
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(() =>
+      user.rechargeWallet({
+        amount: check.amount,
+        beneficiaryPhoneNumber: beneficiary,
+        paymentMethod: 'card',
+        paymentProvider: 'stripe',
+      }),
+    );
+    if (result === undefined) return;
     if (result === null) {
       showToast('Une erreur est survenue');
       return;
@@ -101,15 +98,7 @@ export function RechargeViaBankAccountScreen() {
     <FormLayout
       title="Carte bancaire"
       subtitle="Entrez le montant puis continuer pour recharger votre portefeuille par carte bancaire en toute sécurité"
-      bottom={
-        <AppElevatedButton
-          label="Continuer"
-          width="100%"
-          loading={busy}
-          caption={feeNote}
-          onPress={() => void recharge()}
-        />
-      }
+      bottom={<PayButton label="Continuer" busy={busy} onPress={() => void recharge()} />}
     >
       <AmountField item={amountItem} />
       <GiftPhoneInput onChange={(on, number) => setGift({ on, phone: number })} />

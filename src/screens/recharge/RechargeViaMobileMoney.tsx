@@ -1,14 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
 
-import { AppElevatedButton } from '../../components/common/AppElevatedButton';
-import { CustomAppBar } from '../../components/common/CustomAppBar';
 import { CustomPhoneInput } from '../../components/forms/CustomPhoneInput';
 import { AmountField } from '../../components/payment/AmountField';
 import { GiftPhoneInput } from '../../components/payment/GiftPhoneInput';
 import { MobileProviderSelector } from '../../components/payment/MobileProviderSelector';
+import { PaymentPage, PayButton } from '../../components/payment/PaymentPage';
 import { completeNumber } from '../../components/payment/paymentPhone';
 import {
   checkRechargeAmount,
@@ -17,31 +14,18 @@ import {
   rechargeAmounts,
 } from '../../components/payment/rechargeAmount';
 import { SelectAmount } from '../../components/payment/SelectAmount';
+import { useBusy } from '../../components/payment/useBusy';
 import type { PhoneNumber } from '../../models/common/PhoneNumber';
 import { useStores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
-import { mobileRechargePlan } from '../../utils/polling';
-import { colors } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
-import { showInfoDialog } from '../../utils/ui';
 import { usePollingOwner } from '../../utils/usePollingOwner';
-import {
-  feeNote,
-  pollUnderWaitingPage,
-  rechargeStatusRequest,
-  tellRechargeOutcome,
-  type RootNavigation,
-} from './paymentFlow';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { followRecharge, type RootNavigation } from './paymentFlow';
 
 /** A top-up by mobile money, for oneself or for someone else. */
 export function RechargeViaMobileMoney() {
   const { user } = useStores();
   const navigation = useNavigation<RootNavigation>();
-  const insets = useSafeAreaInsets();
   const owner = usePollingOwner();
   const [operator, setOperator] = useState<string | null>(null);
   const [phone, setPhone] = useState<PhoneNumber | null>(null);
@@ -51,8 +35,7 @@ export function RechargeViaMobileMoney() {
   });
   const [amountItem] = useState(rechargeAmountItem);
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, run] = useBusy();
 
   const pickAmount = (value: string) => {
     putAmount(amountItem, value);
@@ -60,7 +43,6 @@ export function RechargeViaMobileMoney() {
   };
 
   const recharge = async () => {
-    if (busyRef.current) return;
     const paying = completeNumber(phone);
     if (paying === null) {
       showToast('Veuillez entrer un numéro de paiement valide');
@@ -87,79 +69,39 @@ export function RechargeViaMobileMoney() {
       showToast(check.message);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    let result;
-    try {
-      result = await user.rechargeWallet({
+    const result = await run(() =>
+      user.rechargeWallet({
         amount: check.amount,
         phone: paying,
         beneficiaryPhoneNumber: beneficiary,
         paymentMethod: 'mobile',
         paymentProvider: operator,
-      });
-    } catch (error) {
-      AppLogger.error('Error while recharging ' + errorText(error));
-      showToast('Une erreur est survenue,  veuillez réessayer');
-      return;
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+      }),
+    );
+    if (result === undefined) return;
     const failureMessage =
       beneficiary !== null
         ? "Nous n'avons pas pu recharger votre proche. Veuillez vérifier le numéro ou réessayer plus tard."
         : "Nous n'avons pas pu recharger votre portefeuille. Veuillez réesayer !";
-    if (result === null) {
-      void showInfoDialog(failureMessage, 'Recharge du portefeuille');
-      return;
-    }
-    pollUnderWaitingPage(
-      owner,
-      mobileRechargePlan,
-      rechargeStatusRequest(user, result.rechargeId),
-      (outcome) =>
-        tellRechargeOutcome(outcome, {
-          user,
-          failureMessage,
-          // The waiting page is gone already: this screen goes, back to the payment methods.
-          closeScreens: () => navigation.goBack(),
-          toast: showToast,
-        }),
-      'Veuillez valider le paiement',
-    );
+    followRecharge(owner, user, result, {
+      failureMessage,
+      // The waiting page is gone already: this screen goes, back to the payment methods.
+      closeScreens: () => navigation.goBack(),
+      toast: showToast,
+      message: 'Veuillez valider le paiement',
+    });
   };
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <CustomAppBar title="Recharge de portefeuille" backButton />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <MobileProviderSelector onChange={setOperator} />
-        <CustomPhoneInput prefill onChange={setPhone} />
-        <GiftPhoneInput onChange={(on, number) => setGift({ on, phone: number })} />
-        <SelectAmount
-          amounts={rechargeAmounts}
-          onSelect={pickAmount}
-          showHeading
-          selected={amount}
-        />
-        <AmountField item={amountItem} onChange={setAmount} />
-      </ScrollView>
-      <View style={styles.bottom}>
-        <AppElevatedButton
-          label="Recharger"
-          width="100%"
-          loading={busy}
-          caption={feeNote}
-          onPress={() => void recharge()}
-        />
-      </View>
-    </View>
+    <PaymentPage
+      title="Recharge de portefeuille"
+      bottom={<PayButton label="Recharger" busy={busy} onPress={() => void recharge()} />}
+    >
+      <MobileProviderSelector onChange={setOperator} />
+      <CustomPhoneInput prefill onChange={setPhone} />
+      <GiftPhoneInput onChange={(on, number) => setGift({ on, phone: number })} />
+      <SelectAmount amounts={rechargeAmounts} onSelect={pickAmount} showHeading selected={amount} />
+      <AmountField item={amountItem} onChange={setAmount} />
+    </PaymentPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16, gap: 16 },
-  bottom: { paddingHorizontal: 16, paddingVertical: 12 },
-});

@@ -1,24 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppElevatedButton } from '../../components/common/AppElevatedButton';
 import { CustomTextField } from '../../components/forms/CustomTextField';
+import { PayButton } from '../../components/payment/PaymentPage';
+import { useBusy } from '../../components/payment/useBusy';
 import { FormLayout } from '../../layouts/FormLayout';
 import { useStores } from '../../providers/stores';
 import { FormItem } from '../../utils/formItem';
-import { mobileRechargePlan } from '../../utils/polling';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
-import { showInfoDialog } from '../../utils/ui';
 import { usePollingOwner } from '../../utils/usePollingOwner';
-import {
-  closeWithPaymentMethods,
-  pollUnderWaitingPage,
-  rechargeStatusRequest,
-  tellRechargeOutcome,
-  type RootNavigation,
-} from './paymentFlow';
+import { closeWithPaymentMethods, followRecharge, type RootNavigation } from './paymentFlow';
 
 const failureMessage = "Nous n'avons pas pu recharger votre portefeuille. Veuillez réesayer !";
 
@@ -28,37 +21,21 @@ export function RechargeViaVoucherScreen() {
   const navigation = useNavigation<RootNavigation>();
   const owner = usePollingOwner();
   const [code] = useState(() => FormItem.notEmpty());
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, run] = useBusy();
 
   const recharge = async () => {
-    if (busyRef.current) return;
     const typed = code.value ?? '';
     if (typed.trim() === '') {
       showToast("Veuillez entrer un code de bon d'achat valide");
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    const result = await user.rechargeWallet({ voucherCode: typed });
-    busyRef.current = false;
-    setBusy(false);
-    if (result === null) {
-      void showInfoDialog(failureMessage, 'Recharge du portefeuille');
-      return;
-    }
-    pollUnderWaitingPage(
-      owner,
-      mobileRechargePlan,
-      rechargeStatusRequest(user, result.rechargeId),
-      (outcome) =>
-        tellRechargeOutcome(outcome, {
-          user,
-          failureMessage,
-          closeScreens: () => closeWithPaymentMethods(navigation),
-          toast: showToast,
-        }),
-    );
+    const result = await run(() => user.rechargeWallet({ voucherCode: typed }));
+    if (result === undefined) return;
+    followRecharge(owner, user, result, {
+      failureMessage,
+      closeScreens: () => closeWithPaymentMethods(navigation),
+      toast: showToast,
+    });
   };
 
   return (
@@ -66,10 +43,10 @@ export function RechargeViaVoucherScreen() {
       title="Bon d'achat"
       subtitle="Entrez les informations ci-dessous pour recharger votre portefeuille avec un bon d'achat en toute sécurité"
       bottom={
-        <AppElevatedButton
+        <PayButton
           label="Recharger"
-          width="100%"
-          loading={busy}
+          busy={busy}
+          withFeeNote={false}
           onPress={() => void recharge()}
         />
       }

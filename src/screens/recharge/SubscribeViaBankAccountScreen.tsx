@@ -1,13 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { AppElevatedButton } from '../../components/common/AppElevatedButton';
 import { PackageExpansionTile } from '../../components/packages/PackageExpansionTile';
+import { PayButton } from '../../components/payment/PaymentPage';
+import { useBusy } from '../../components/payment/useBusy';
 import { FormLayout } from '../../layouts/FormLayout';
 import { useStores } from '../../providers/stores';
 import { cardSubscriptionPlan, type PollOutcome } from '../../utils/polling';
 import { showToast } from '../../utils/toast';
 import { usePollingOwner } from '../../utils/usePollingOwner';
-import { feeNote, pollUnderPaymentPage, subscriptionStatusRequest } from './paymentFlow';
+import { pollUnderPaymentPage, subscriptionStatusRequest } from './paymentFlow';
 import { PackageUnavailable } from './PackageUnavailable';
 
 // The payment page stays open: the outcome is only told.
@@ -31,18 +32,13 @@ export function SubscribeViaBankAccountScreen() {
   const { user, appData } = useStores();
   const owner = usePollingOwner();
   const [pack] = useState(() => appData.package);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, run] = useBusy();
 
   if (pack === null) return <PackageUnavailable />;
 
   const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const result = await user.subscribeToPackage(pack.id, 'stripe', { method: 'card' });
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(() => user.subscribeToPackage(pack.id, 'stripe', { method: 'card' }));
+    if (result === undefined) return;
     if (result === null) {
       showToast('Une erreur est survenue');
       return;
@@ -62,15 +58,7 @@ export function SubscribeViaBankAccountScreen() {
       subtitle={
         'Continuer pour souscrire au package ' + pack.name + ' par carte bancaire en toute sécurité'
       }
-      bottom={
-        <AppElevatedButton
-          label="Continuer"
-          width="100%"
-          loading={busy}
-          caption={feeNote}
-          onPress={() => void submit()}
-        />
-      }
+      bottom={<PayButton label="Continuer" busy={busy} onPress={() => void submit()} />}
     >
       <PackageExpansionTile pack={pack} />
     </FormLayout>

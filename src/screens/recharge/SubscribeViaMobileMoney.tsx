@@ -1,24 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
 
-import { AppElevatedButton } from '../../components/common/AppElevatedButton';
-import { CustomAppBar } from '../../components/common/CustomAppBar';
 import { CustomPhoneInput } from '../../components/forms/CustomPhoneInput';
 import { PackageExpansionTile } from '../../components/packages/PackageExpansionTile';
 import { MobileProviderSelector } from '../../components/payment/MobileProviderSelector';
+import { PaymentPage, PayButton } from '../../components/payment/PaymentPage';
+import { useBusy } from '../../components/payment/useBusy';
 import { completeNumber } from '../../components/payment/paymentPhone';
 import type { PhoneNumber } from '../../models/common/PhoneNumber';
 import { useStores } from '../../providers/stores';
 import { mobileSubscriptionPlan, type PollOutcome } from '../../utils/polling';
-import { colors } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import { showInfoDialog } from '../../utils/ui';
 import { usePollingOwner } from '../../utils/usePollingOwner';
 import {
   closeWithPaymentMethods,
-  feeNote,
   pollUnderWaitingPage,
   subscriptionStatusRequest,
   type RootNavigation,
@@ -31,14 +27,12 @@ const failedText = 'Oups, une erreur est survenue. Veuillez réessayer';
 export function SubscribeViaMobileMoney() {
   const { user, appData } = useStores();
   const navigation = useNavigation<RootNavigation>();
-  const insets = useSafeAreaInsets();
   const owner = usePollingOwner();
   // The package on sale when the screen opened.
   const [pack] = useState(() => appData.package);
   const [operator, setOperator] = useState<string | null>(null);
   const [phone, setPhone] = useState<PhoneNumber | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, run] = useBusy();
 
   if (pack === null) return <PackageUnavailable />;
 
@@ -69,7 +63,6 @@ export function SubscribeViaMobileMoney() {
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
     const paying = completeNumber(phone);
     if (paying === null) {
       showToast('Veuillez entrer un numéro de paiement valide');
@@ -79,11 +72,10 @@ export function SubscribeViaMobileMoney() {
       showToast('Veuillez choisir un opérateur');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    const result = await user.subscribeToPackage(pack.id, operator, { phoneNumber: paying });
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(() =>
+      user.subscribeToPackage(pack.id, operator, { phoneNumber: paying }),
+    );
+    if (result === undefined) return;
     if (result === null) {
       void showInfoDialog(failedText, 'Information');
       return;
@@ -98,28 +90,13 @@ export function SubscribeViaMobileMoney() {
   };
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <CustomAppBar title="Abonnement" backButton />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <MobileProviderSelector onChange={setOperator} />
-        <CustomPhoneInput prefill onChange={setPhone} />
-        <PackageExpansionTile pack={pack} />
-      </ScrollView>
-      <View style={styles.bottom}>
-        <AppElevatedButton
-          label="S'abonner"
-          width="100%"
-          loading={busy}
-          caption={feeNote}
-          onPress={() => void submit()}
-        />
-      </View>
-    </View>
+    <PaymentPage
+      title="Abonnement"
+      bottom={<PayButton label="S'abonner" busy={busy} onPress={() => void submit()} />}
+    >
+      <MobileProviderSelector onChange={setOperator} />
+      <CustomPhoneInput prefill onChange={setPhone} />
+      <PackageExpansionTile pack={pack} />
+    </PaymentPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16, gap: 16 },
-  bottom: { paddingHorizontal: 16, paddingVertical: 12 },
-});

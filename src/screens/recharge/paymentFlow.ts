@@ -7,6 +7,7 @@ import { replaceOnRoot } from '../../navigation/rootNavigation';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import type { UserProvider } from '../../providers/UserProvider';
 import {
+  mobileRechargePlan,
   type PollingPlan,
   type PollOutcome,
   statusAnswerOf,
@@ -18,8 +19,6 @@ import { displayWaitingForPaymentDialog, showInfoDialog } from '../../utils/ui';
 import { openRechargeWebView } from './RechargeWebView';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-export const feeNote = "L'opérateur de paiement peut facturer des frais de transactions.";
 
 export const historyLabel = 'Consulter mes recharges';
 export const pendingRechargeText =
@@ -103,6 +102,39 @@ export function pollUnderPaymentPage(
   const polling = new StatusPolling(plan, request, (outcome) => onOutcome(outcome, closePage));
   owner.own(polling, () => closePage());
   closePage = openRechargeWebView(transactionId, () => polling.start());
+}
+
+/**
+ * After a top-up request by mobile money or voucher: its failure dialog, or the one-second
+ * polling under the waiting page, whose success runs `closeScreens`.
+ */
+export function followRecharge(
+  owner: PollingOwner,
+  user: UserProvider,
+  created: { rechargeId: string } | null,
+  {
+    failureMessage,
+    closeScreens,
+    toast,
+    message,
+  }: {
+    failureMessage: string;
+    closeScreens: () => void;
+    toast: (text: string) => void;
+    message?: string;
+  },
+): void {
+  if (created === null) {
+    void showInfoDialog(failureMessage, 'Recharge du portefeuille');
+    return;
+  }
+  pollUnderWaitingPage(
+    owner,
+    mobileRechargePlan,
+    rechargeStatusRequest(user, created.rechargeId),
+    (outcome) => tellRechargeOutcome(outcome, { user, failureMessage, closeScreens, toast }),
+    message,
+  );
 }
 
 /** Outcomes of a top-up polled every second (mobile money, voucher). */
