@@ -9,12 +9,18 @@ import {
   closeDeliveryHoursPopup,
   createCustomer,
   freshNumber,
-  pickCity,
   signInThroughApp,
+  startAsGuest,
   waitForShell,
 } from './journeys';
 
 after(closeBrowser);
+
+// A 1 × 1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const signedOutOnly = 'Créer un compte ou se connecter';
 const signedInOnly = ['Déconnexion', 'Supprimer mon compte'];
@@ -68,13 +74,7 @@ describe('menu', () => {
   it('signed out: the sign-in entry, and a sign-in sheet for the entries that need an account', async () => {
     const { context, page } = await newPhone();
     await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Continuer sans créer un compte' }).click({
-      timeout: 20_000,
-    });
-    await pickCity(page, 'Cotonou');
-    await page.getByRole('button', { name: 'Suivant', exact: true }).click();
-    await waitForShell(page);
-    await closeDeliveryHoursPopup(page);
+    await startAsGuest(page);
     await openMenu(page);
     await assertMenu(page, false);
 
@@ -126,9 +126,25 @@ describe('menu', () => {
     assert.equal(field('email'), `komi.${number}@example.bj`);
     assert.equal(field('ifu'), '');
     assert.ok(!body.includes('name="image"'), 'no picture was chosen');
-
     await page.getByRole('button', { name: 'Fermer' }).click();
-    await page.getByRole('button', { name: 'Komi Agbo, modifier mon profil' }).waitFor();
+    const card = page.getByRole('button', { name: 'Komi Agbo, modifier mon profil' });
+    await card.waitFor();
+    const picture = card.locator(`img[src^="${apiUrl}/media/"]`);
+    assert.equal(await picture.count(), 0);
+
+    // A picture from the gallery (the browser's file chooser) goes up with the form and comes
+    // back as the card's picture. The browser does not expose an uploaded file's bytes.
+    await card.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Changer ma photo de profil' }).click();
+    await (await chooser).setFiles({ name: 'moi.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByRole('button', { name: 'Enregister' }).click();
+    await page
+      .getByText('Merci! Vos informations ont été sauvegardées!')
+      .waitFor({ timeout: 15_000 });
+    assert.equal(posts.length, 2);
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await picture.waitFor({ timeout: 15_000 });
     await context.close();
   });
 

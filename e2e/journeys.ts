@@ -86,3 +86,14 @@ export async function signInThroughApp(page: Page, number: string): Promise<void
   await typeCode(page);
   await waitForShell(page);
 }
+
+/** From the welcome screen to the shell as a guest of Cotonou, the delivery-hours popup closed. */
+export async function startAsGuest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continuer sans créer un compte' }).click({
+    timeout: 20_000,
+  });
+  await pickCity(page, 'Cotonou');
+  await page.getByRole('button', { name: 'Suivant', exact: true }).click();
+  await waitForShell(page);
+  await closeDeliveryHoursPopup(page);
+}

@@ -16,7 +16,7 @@ import { formatCurrency } from '../../utils/formatters';
 import { fetchRecharges } from './accountRequests';
 import { Discounts } from './Discounts';
 import { INVITE_SHARE_TEXT, InviteFriends } from './InviteFriends';
-import { rechargePicture } from './UserTransactionsScreens';
+import { rechargePicture, UserTransactionsScreens } from './UserTransactionsScreens';
 
 const backEnd = setupBackEnd();
 
@@ -93,6 +93,34 @@ describe('recharge history lines', () => {
   });
 });
 
+describe('UserTransactionsScreens', () => {
+  it('offers a retry after a failure, then a top-up when the history is empty', async () => {
+    jest.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    backEnd.server().on('GET', '/v1/recharges', { status: 500, json: {} });
+    renderOnRoot(<UserTransactionsScreens />, storesWith(), ['PaymentMethodsScreen']);
+    const retry = await screen.findByRole('button', { name: 'Réessayer' });
+
+    backEnd.server().on('GET', '/v1/recharges', { json: [] });
+    fireEvent.press(retry);
+    expect(
+      await screen.findByText("Vous n'avez pas encore recharger votre portefeuille."),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Rechargez maintenant' }));
+    expect(await screen.findByText('Page PaymentMethodsScreen')).toBeOnTheScreen();
+  });
+
+  it('shows each line with its label, amount and status', async () => {
+    backEnd.server().on('GET', '/v1/recharges', {
+      json: [rechargeJson({ type: 'offer', amount: 20000, status_label: 'Offerte' })],
+    });
+    renderOnRoot(<UserTransactionsScreens />, storesWith());
+    expect(await screen.findByText('ZuvaneFresh')).toBeOnTheScreen();
+    expect(screen.getByText(formatCurrency(20000))).toBeOnTheScreen();
+    expect(screen.getByText('Offerte')).toBeOnTheScreen();
+    expect(screen.getByText('20 décembre 2026')).toBeOnTheScreen();
+  });
+});
+
 function discountJson(id: string, amount: number) {
   return {
     id,
@@ -106,6 +134,9 @@ function discountJson(id: string, amount: number) {
     order: { id: 'o1', reference: 'CMD-' + id },
   };
 }
+
+// The knob glides back once the transfer has settled.
+const settleKnob = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 describe('Discounts', () => {
   it('moves discounts from 1 000 FCFA on', () => {
@@ -157,6 +188,7 @@ describe('Discounts', () => {
     expect(
       backEnd.server().requests.filter((r) => r.url === '/v1/transfer-discounts'),
     ).toHaveLength(1);
+    await settleKnob();
   });
 
   it('a refused transfer says so and leaves the balance and the list', async () => {
@@ -173,6 +205,7 @@ describe('Discounts', () => {
     await waitFor(() => expect(screen.queryByText('Veuillez patientez')).toBeNull());
     expect(stores.user.user?.wallet?.balance).toBe(12500);
     expect(screen.getByText('Tomates 1')).toBeOnTheScreen();
+    await settleKnob();
   });
 
   it('one unreadable discount empties the list', async () => {
