@@ -16,6 +16,7 @@ import { formatCurrency } from '../../utils/formatters';
 import { fetchRecharges } from './accountRequests';
 import { Discounts } from './Discounts';
 import { INVITE_SHARE_TEXT, InviteFriends } from './InviteFriends';
+import { Profile } from './Profile';
 import { rechargePicture, UserTransactionsScreens } from './UserTransactionsScreens';
 
 const backEnd = setupBackEnd();
@@ -213,6 +214,22 @@ describe('Discounts', () => {
     backEnd.server().on('GET', '/v1/discounts', { json: [discountJson('1', 1500), { id: 'x' }] });
     renderOnRoot(<Discounts />, storesWith());
     expect(await screen.findByText("Vous n'avez pas de remise pour le moment")).toBeOnTheScreen();
+  });
+});
+
+describe('Profile', () => {
+  it('starts from the user, and an empty first name or e-mail stops the save', async () => {
+    const stores = storesWith();
+    await signIn(backEnd.server(), stores, loginAnswer({ email: null, ifu: '123' }));
+    renderOnRoot(<Profile />, stores);
+    expect(screen.getByLabelText('Prénom').props.value).toBe('Afi');
+    expect(screen.getByLabelText('Votre Numéro IFU').props.value).toBe('123');
+    fireEvent.changeText(screen.getByLabelText('Prénom'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregister' }));
+    // The first name was emptied, the e-mail never given: both say so.
+    expect(screen.getAllByText('Ce champs ne peut être vide')).toHaveLength(2);
+    expect(screen.queryByText('Veuillez patientez')).toBeNull();
+    expect(backEnd.server().requests.some((r) => r.url === '/v1/update/profile')).toBe(false);
   });
 });
 
