@@ -65,17 +65,18 @@ export function SuggestionCard({ price, onChange, discount = null }: SuggestionC
     onChange(next);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Lorem ipsum, ${price} FCFA`}
-      onPress={() => navigateOnRoot(Routes.suggestionsDetails)}
-      style={styles.card}
-    >
-      {discount !== null ? <DiscountBadge percentage={discount} /> : null}
-      {getImageFromAsset(SAMPLE_PICTURE, { width: 80, height: 80, fit: 'cover' })}
-      <Text style={styles.price}>{price + ' FCFA'}</Text>
-      {discount !== null ? <Text style={styles.oldPrice}>{SAMPLE_OLD_PRICE}</Text> : null}
-      <Text style={styles.name}>Lorem ipsum</Text>
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Lorem ipsum, ${price} FCFA`}
+        onPress={() => navigateOnRoot(Routes.suggestionsDetails)}
+      >
+        {discount !== null ? <DiscountBadge percentage={discount} /> : null}
+        {getImageFromAsset(SAMPLE_PICTURE, { width: 80, height: 80, fit: 'cover' })}
+        <Text style={styles.price}>{price + ' FCFA'}</Text>
+        {discount !== null ? <Text style={styles.oldPrice}>{SAMPLE_OLD_PRICE}</Text> : null}
+        <Text style={styles.name}>Lorem ipsum</Text>
+      </Pressable>
       <View style={styles.actions}>
         {quantity === 0 ? (
           <Pressable
@@ -91,7 +92,7 @@ export function SuggestionCard({ price, onChange, discount = null }: SuggestionC
           <SuggestionStepper quantity={quantity} onChange={change} />
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
