@@ -30,6 +30,8 @@ export const settings = {
   ),
   pusherForceTLS: env('EXPO_PUBLIC_PUSHER_TLS', apiHost.protocol === 'https:' ? 'true' : 'false'),
   beamsInstanceId: env('EXPO_PUBLIC_BEAMS_INSTANCE_ID', 'orvanel-dev-beams'),
+  // The Beams device API; the service's own is https://<instance id>.pushnotifications.pusher.com.
+  beamsUrl: env('EXPO_PUBLIC_BEAMS_URL', apiUrl).replace(/\/+$/, ''),
 };
 
 export type AppSettings = typeof settings;

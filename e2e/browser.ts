@@ -8,9 +8,15 @@ export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:3000';
 
 // The launch itself is shared: tests running side by side must not each start a browser.
 let browser: Promise<Browser> | null = null;
+let extraArgs: string[] = [];
+
+/** Journeys that record voice: Chromium answers every microphone request with a test tone. */
+export function withFakeMicrophone(): void {
+  extraArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+}
 
 export function launch(): Promise<Browser> {
-  browser ??= launchChromium();
+  browser ??= launchChromium(extraArgs);
   return browser;
 }
 

@@ -206,3 +206,14 @@ export async function waitForServerCart(
   }
   assert.deepEqual(held, expected);
 }
+
+/** From the welcome screen to the shell as a guest of Cotonou, the delivery-hours popup closed. */
+export async function startAsGuest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continuer sans créer un compte' }).click({
+    timeout: 20_000,
+  });
+  await pickCity(page, 'Cotonou');
+  await page.getByRole('button', { name: 'Suivant', exact: true }).click();
+  await waitForShell(page);
+  await closeDeliveryHoursPopup(page);
+}

@@ -1,5 +1,6 @@
 import { AppLogger } from './utils/AppLogger';
 import { AppSecureStorage } from './utils/AppSecureStorage';
+import { initLocalNotifications, launchedByNotification } from './utils/localNotifications';
 import { RestClient } from './utils/RestClient';
 import { prepare, pushInterestFor } from './main';
 
@@ -15,6 +16,13 @@ jest.mock('./utils/AppLogger', () => ({
 }));
 jest.mock('./utils/RestClient', () => ({ RestClient: { mountHttpLogger: jest.fn() } }));
 jest.mock('./utils/AppSecureStorage', () => ({ AppSecureStorage: { loadUserPhone: jest.fn() } }));
+jest.mock('./utils/localNotifications', () => ({
+  launchedByNotification: jest.fn(),
+  initLocalNotifications: jest.fn(),
+  showLocalNotification: jest.fn(),
+  onForegroundPush: jest.fn(() => () => undefined),
+  devicePushToken: jest.fn().mockResolvedValue(null),
+}));
 jest.mock('./utils/lockPortrait', () => ({ lockPortrait: jest.fn().mockResolvedValue(undefined) }));
 
 describe('pushInterestFor', () => {
@@ -34,16 +42,38 @@ describe('prepare', () => {
     jest
       .mocked(RestClient.mountHttpLogger)
       .mockImplementation(() => void steps.push('http logger'));
+    jest.mocked(launchedByNotification).mockImplementation(async () => {
+      steps.push('launch notification');
+      return false;
+    });
+    jest
+      .mocked(initLocalNotifications)
+      .mockImplementation(async () => void steps.push('local notifications'));
   });
 
-  it('starts the logger, then the HTTP logger, then reads the phone for push', async () => {
+  it('starts the logger, the HTTP logger, the local notifications, then reads the phone for push', async () => {
     jest.mocked(AppSecureStorage.loadUserPhone).mockImplementation(async () => {
       steps.push('phone');
       return '+22990123456';
     });
     await prepare();
-    expect(steps).toEqual(['logger', 'http logger', 'phone']);
+    expect(steps).toEqual([
+      'logger',
+      'http logger',
+      'launch notification',
+      'local notifications',
+      'phone',
+    ]);
     expect(AppLogger.error).not.toHaveBeenCalled();
+  });
+
+  it('carries on when the local notifications cannot be set up', async () => {
+    jest.mocked(initLocalNotifications).mockRejectedValue(new Error('no channel'));
+    jest.mocked(AppSecureStorage.loadUserPhone).mockResolvedValue(null);
+    await expect(prepare()).resolves.toBeUndefined();
+    expect(AppLogger.error).toHaveBeenCalledWith(
+      'Error while setting the local notifications: no channel',
+    );
   });
 
   it('logs a failing push step and carries on', async () => {

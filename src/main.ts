@@ -5,30 +5,16 @@ import { createElement, useEffect, useState } from 'react';
 
 import { MyApp } from './my_app';
 import { AppLogger } from './utils/AppLogger';
-import { AppSecureStorage } from './utils/AppSecureStorage';
 import { lockPortrait } from './utils/lockPortrait';
+import {
+  checkLaunchNotification,
+  setUpLocalNotifications,
+  setUpPush,
+} from './utils/pushNotifications';
 import { RestClient } from './utils/RestClient';
 import { colors } from './utils/theme';
 
-/** The push interest of a user: the complete phone number without its leading "+". */
-export function pushInterestFor(completePhone: string): string {
-  return completePhone.startsWith('+') ? completePhone.slice(1) : completePhone;
-}
-
-async function setUpPush(): Promise<void> {
-  try {
-    const phone = await AppSecureStorage.loadUserPhone();
-    if (!phone) {
-      AppLogger.info('Push notifications: no phone stored yet, no interest to follow');
-      return;
-    }
-    // The Beams client has no Expo build: the interest is ready for the day one is mounted.
-    const interest = pushInterestFor(phone);
-    AppLogger.info(`Push notifications: device interest of ${interest.length} digits ready`);
-  } catch (error) {
-    AppLogger.error('Error while setting the pusher: ' + error);
-  }
-}
+export { pushInterestFor } from './utils/pushNotifications';
 
 /** Platform preparation, in order, before the root is drawn. */
 export async function prepare(): Promise<void> {
@@ -46,7 +32,8 @@ export async function prepare(): Promise<void> {
   if (orientationError) AppLogger.warn(`Error while locking the orientation: ${orientationError}`);
   // French dates need no loading: date-fns locales are plain modules imported where used.
   RestClient.mountHttpLogger();
-  // Local notifications are initialised here, before the push step, once their client lands.
+  await checkLaunchNotification();
+  await setUpLocalNotifications();
   await setUpPush();
 }
 

@@ -8,7 +8,9 @@ import { authenticate } from './auth/authenticate';
 import { loadConfig, resolveDataDir, type ServerConfig } from './config';
 import { migrate, openDatabase } from './db/migrate';
 import { seedRecipes } from './db/recipes';
+import { saveDiscountRate } from './db/discounts';
 import { seedOrders } from './db/orderSeed';
+import { seedPayments } from './db/paymentSeed';
 import { seed } from './db/seed';
 import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errorHandler';
@@ -19,17 +21,26 @@ import { pusherEventsRouter } from './pusher/eventsRouter';
 import { createPublisher, type Publish } from './pusher/publisher';
 import { addressesRouter } from './routes/addressesRouter';
 import { authRouter } from './routes/authRouter';
+import { beamsRouter } from './routes/beamsRouter';
 import { cartRouter } from './routes/cartRouter';
 import { catalogueRouter } from './routes/catalogueRouter';
 import { devRouter } from './routes/devRouter';
+import { discountsRouter } from './routes/discountsRouter';
 import { feedbackRouter } from './routes/feedbackRouter';
 import { meRouter } from './routes/meRouter';
+import { messagesRouter } from './routes/messagesRouter';
+import { notificationsRouter } from './routes/notificationsRouter';
 import { ordersRouter } from './routes/ordersRouter';
 import { pagesRouter } from './routes/pages';
 import { recipesRouter } from './routes/recipesRouter';
+import { paymentPageRouter } from './routes/paymentPage';
+import { rechargesRouter } from './routes/rechargesRouter';
 import { referenceRouter } from './routes/referenceRouter';
+import { subscriptionsRouter } from './routes/subscriptionsRouter';
 import { uploadsDir, userRouter } from './routes/userRouter';
+import { createChatResponder } from './sim/chatResponder';
 import { startCourier } from './sim/courier';
+import { startPaymentOperator } from './sim/paymentOperator';
 import { createSms } from './sim/sms';
 import type { AppContext } from './context';
 
@@ -85,6 +96,7 @@ export function createApp(context: AppContext): Express {
   );
   app.use('/media', express.static(mediaDir, mediaOptions));
   app.use(pagesRouter(config));
+  app.use(paymentPageRouter(context));
   app.use(meRouter());
   app.use(authRouter(context));
   app.use(referenceRouter(context));
@@ -95,6 +107,12 @@ export function createApp(context: AppContext): Express {
   app.use(ordersRouter(context));
   app.use(addressesRouter(context));
   app.use(feedbackRouter(context));
+  app.use(rechargesRouter(context));
+  app.use(subscriptionsRouter(context));
+  app.use(discountsRouter(context));
+  app.use(messagesRouter(context));
+  app.use(notificationsRouter(context));
+  app.use(beamsRouter(context));
   if (config.devRoutes) app.use(devRouter(db, config.publicUrl));
 
   app.use(notFoundHandler);
@@ -116,6 +134,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seed(db);
     seedRecipes(db);
     seedOrders(db);
+    seedPayments(db);
+    saveDiscountRate(db, config.discountRate);
   } catch (error) {
     db.close();
     throw error;
@@ -125,13 +145,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let publish: Publish = async () => {
     throw new Error('The server is not listening yet');
   };
+  const publishLater: Publish = (channel, event, data) => publish(channel, event, data);
   const context: AppContext = {
     db,
     config,
     sms: createSms(db, { fixedCode: config.otpFixedCode, log: config.log, now: config.now }),
     limits: createRateLimiter(db, config.now),
     hub,
-    publish: (channel, event, data) => publish(channel, event, data),
+    publish: publishLater,
+    chat: createChatResponder(db, {
+      replySeconds: config.chatReplySeconds,
+      publish: publishLater,
+      log: config.log,
+    }),
   };
 
   const server = http.createServer(createApp(context));
@@ -151,6 +177,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const sdkHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   publish = createPublisher(config.pusher, sdkHost, port);
   const stopCourier = startCourier(db, config.courierStepSeconds, config.log);
+  const stopOperator = startPaymentOperator(db, config.momoSettleSeconds, config.log);
   const urlHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   let closing: Promise<void> | null = null;
@@ -161,6 +188,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     close() {
       closing ??= new Promise<void>((resolve) => {
         stopCourier();
+        stopOperator();
+        context.chat.stop();
         hub.close();
         server.close(() => {
           db.close();

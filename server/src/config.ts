@@ -33,6 +33,16 @@ export interface ServerConfig {
   welcomeCredit: number;
   /** Seconds between two steps of the simulated courier; 0 leaves orders where they are. */
   courierStepSeconds: number;
+  /** Seconds before the buyer or customer service answers a customer message; 0 answers at once. */
+  chatReplySeconds: number;
+  /** The Pusher Beams instance whose device API this server stands in for. */
+  beamsInstanceId: string;
+  /** Seconds before the simulated operator settles a mobile-money payment. */
+  momoSettleSeconds: number;
+  /** Payment providers offered, narrowing the active ones; null offers every active one. */
+  paymentProviders: string[] | null;
+  /** Percent of each delivered product line given back as a discount. */
+  discountRate: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -57,6 +67,15 @@ const countSetting = (name: string, fallback: number): number => {
 /** A whole number within 0…max; anything else is the fallback. */
 const wholeSetting = (text: string, fallback: number, max: number): number =>
   /^\d+$/.test(text) && Number(text) <= max ? Number(text) : fallback;
+
+/** "mtn, stripe" → ["mtn", "stripe"]; blank means no narrowing. */
+const providerList = (text: string): string[] | null => {
+  const keys = text
+    .split(',')
+    .map((key) => key.trim().toLowerCase())
+    .filter((key) => key !== '');
+  return keys.length > 0 ? keys : null;
+};
 
 export function resolveDataDir(dir: string | undefined): string {
   return path.resolve(repoRoot, dir && dir.trim() !== '' ? dir : '.data');
@@ -93,6 +112,11 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     log: (line) => console.log(line),
     welcomeCredit: wholeSetting(env('WELCOME_CREDIT', '20000'), 20_000, 10_000_000),
     courierStepSeconds: wholeSetting(env('COURIER_STEP_SECONDS', '20'), 20, 86_400),
+    chatReplySeconds: wholeSetting(env('CHAT_REPLY_SECONDS', '2'), 2, 3600),
+    beamsInstanceId: env('BEAMS_INSTANCE_ID', 'orvanel-dev-beams'),
+    momoSettleSeconds: wholeSetting(env('MOMO_SETTLE_SECONDS', '5'), 5, 3_600),
+    paymentProviders: providerList(env('PAYMENT_PROVIDERS', '')),
+    discountRate: wholeSetting(env('DISCOUNT_RATE', '5'), 5, 50),
     ...overrides,
   };
 }

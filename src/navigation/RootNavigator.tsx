@@ -5,9 +5,12 @@ import {
 import type { ComponentType } from 'react';
 
 import { authScreens } from '../screens/auth/authScreens';
+import { accountInnerScreens, accountRootRoutes } from '../screens/in_app/accountScreens';
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
+import { messagingInnerScreens, messagingRootRoutes } from '../screens/chat/messagingScreens';
 import { orderInnerScreens, orderRootRoutes } from '../screens/order/orderScreens';
 import { PRODUCT_SCREEN } from '../screens/products/productScreenName';
+import { rechargeInnerScreens, rechargeRootRoutes } from '../screens/recharge/rechargeScreens';
 import { colors } from '../utils/theme';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import {
@@ -48,6 +51,9 @@ export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K
   [Routes.privacyPolicy]: PrivacyPolicy,
   [Routes.suggestedProducts]: SuggestedProductsRoute,
   ...orderRootRoutes,
+  ...rechargeRootRoutes,
+  ...accountRootRoutes,
+  ...messagingRootRoutes,
   ...Object.fromEntries(
     authScreens.filter((entry) => isRouteName(entry.name)).map((e) => [e.name, e.component]),
   ),
@@ -92,11 +98,15 @@ export function RootNavigator({ home }: { home: FirstScreenName }) {
         />
       ))}
       {/* Products open from root screens with cards (the suggestions); order progress too. */}
-      {[{ name: PRODUCT_SCREEN, component: ProductScreen }, ...orderInnerScreens].map(
-        ({ name, component }) => (
-          <Stack.Screen key={name} name={name as RouteName} component={component} />
-        ),
-      )}
+      {[
+        { name: PRODUCT_SCREEN, component: ProductScreen },
+        ...orderInnerScreens,
+        ...accountInnerScreens,
+        ...rechargeInnerScreens,
+        ...messagingInnerScreens,
+      ].map(({ name, component }) => (
+        <Stack.Screen key={name} name={name as RouteName} component={component} />
+      ))}
       {innerScreens.map(({ name, component, options }) => (
         <Stack.Screen key={name} name={name as RouteName} component={component} options={options} />
       ))}

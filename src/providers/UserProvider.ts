@@ -9,6 +9,7 @@ import { Endpoints } from '../api/endpoints';
 import { imageFilePart } from '../api/imageFilePart';
 import { CityModel } from '../models/common/CityModel';
 import { DistrictModel } from '../models/common/DistrictModel';
+import { NotificationModel } from '../models/chat/NotificationModel';
 import { jsonMap, optionalStrVal } from '../models/common/jsonMap';
 import {
   DeliveryAddressModel,
@@ -21,7 +22,7 @@ import { WalletModel } from '../models/user/WalletModel';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, EventData } from '../utils/EventBusController';
-import { listOfDynamic, strVal } from '../utils/typesConverter';
+import { listOfDynamic, numVal, strVal } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
 import { type ConnectivitySubscribe, netInfoSubscribe, ReconnectRetry } from './reconnectRetry';
 
@@ -54,6 +55,28 @@ function objectAt(value: unknown, key: string): Record<string, unknown> | null {
   return inner as Record<string, unknown>;
 }
 
+/** What `rechargeWallet` sends; each key only when given. */
+export interface RechargeRequest {
+  amount?: number;
+  /** Calling code followed by the national number. */
+  phone?: string;
+  voucherCode?: string;
+  paymentMethod?: 'mobile' | 'card';
+  paymentProvider?: string;
+  /** The beneficiary's complete number: a top-up for someone else. */
+  beneficiaryPhoneNumber?: string | null;
+}
+
+export interface RechargeCreated {
+  rechargeId: string;
+  transactionId: string;
+}
+
+export interface SubscriptionCreated {
+  subId: string;
+  transactionId: string;
+}
+
 export interface UserProviderOptions {
   /** Connectivity reports used to retry a user load that failed for want of a network. */
   connectivity?: ConnectivitySubscribe;
@@ -67,7 +90,7 @@ export class UserProvider extends ChangeNotifier {
   redirectTo: string | null = null;
   // Filled by the address and notification operations.
   protected _deliveryAddresses: DeliveryAddressModel[] = [];
-  protected _notifications: unknown[] = [];
+  protected _notifications: NotificationModel[] = [];
 
   private readonly reconnect: ReconnectRetry;
 
@@ -94,7 +117,7 @@ export class UserProvider extends ChangeNotifier {
     return [...this._deliveryAddresses];
   }
 
-  get notifications(): unknown[] {
+  get notifications(): NotificationModel[] {
     return [...this._notifications];
   }
 
@@ -253,6 +276,19 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Moves every discount to the wallet; the back-end answers the new balance. */
+  async transferDiscount(): Promise<boolean> {
+    try {
+      const result = await makeApiCall(Endpoints.rewards.transferDiscounts, HTTPMethod.GET);
+      if (!result.success) return false;
+      this.updateBalance(numVal(jsonMap(result.data)['new_balance']));
+      return true;
+    } catch (error) {
+      AppLogger.debug('Error while moving discount : ' + errorText(error));
+      return false;
+    }
+  }
+
   updateSubscription(
     subscription: UserSubscriptionModel | null,
     { refresh = false }: { refresh?: boolean } = {},
@@ -332,6 +368,173 @@ export class UserProvider extends ChangeNotifier {
     } catch {
       return false;
     }
+  }
+
+  /** Starts a top-up; a voucher is spent at once and its answer carries the new balance. */
+  async rechargeWallet({
+    amount,
+    phone,
+    voucherCode,
+    paymentMethod,
+    paymentProvider,
+    beneficiaryPhoneNumber,
+  }: RechargeRequest = {}): Promise<RechargeCreated | null> {
+    try {
+      // The back-end reads the keys in this order; "type" keeps its first place.
+      const body: Record<string, unknown> = { type: 'deposit' };
+      if (amount != null) body['amount'] = amount;
+      if (phone != null) body['payment_number'] = phone;
+      if (voucherCode != null) body['coupon'] = voucherCode;
+      if (paymentMethod != null) body['payment_method'] = paymentMethod;
+      if (paymentProvider != null) body['payment_provider'] = paymentProvider;
+      if (beneficiaryPhoneNumber != null) {
+        body['type'] = 'transfer';
+        body['receiver_number'] = beneficiaryPhoneNumber;
+      }
+      const result = await makeApiCall(Endpoints.recharges.recharges, HTTPMethod.POST, { body });
+      if (!result.success) return null;
+      const data = jsonMap(result.data);
+      const created = {
+        rechargeId: strVal(data['recharge_id']),
+        transactionId: strVal(data['transaction_id']),
+      };
+      if (voucherCode != null && data['new_balance'] != null) {
+        this.updateBalanceFromPayment(numVal(data['new_balance']));
+      }
+      return created;
+    } catch (error) {
+      AppLogger.error('Error while adding money to wallet => ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** The whole status object of a recharge, or null when there is none to read. */
+  async checkRechargeStatus(rechargeId: string): Promise<Record<string, unknown> | null> {
+    try {
+      const result = await makeApiCall(Endpoints.recharges.checkStatus(rechargeId), HTTPMethod.GET);
+      if (!result.success) return null;
+      return jsonMap(result.data);
+    } catch (error) {
+      AppLogger.error('Error while checking recharge status => ' + errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * A balance the back-end reported with a payment: the payment stands even when the user or
+   * the wallet went away meanwhile, so a missing one is not an error here.
+   */
+  updateBalanceFromPayment(balance: number): void {
+    if (this._user?.wallet == null) return;
+    this.updateBalance(balance);
+  }
+
+  /** Named apart from the store's own `subscribe`, which adds a listener. */
+  async subscribeToPackage(
+    packageId: string,
+    paymentProvider: string,
+    {
+      method = 'mobile',
+      phoneNumber = null,
+    }: { method?: string; phoneNumber?: string | null } = {},
+  ): Promise<SubscriptionCreated | null> {
+    try {
+      const body: Record<string, unknown> = {
+        subscription_id: packageId,
+        client_id: AppSecureStorage.clientId ?? null,
+        payment_provider: paymentProvider,
+        payment_method: method,
+      };
+      if (phoneNumber != null) body['payment_number'] = phoneNumber;
+      const result = await makeApiCall(Endpoints.subscriptions.subscribe, HTTPMethod.POST, {
+        body,
+      });
+      if (!result.success) return null;
+      const data = jsonMap(result.data);
+      return {
+        subId: strVal(data['client_subscription_id']),
+        transactionId: strVal(data['transaction_id']),
+      };
+    } catch (error) {
+      AppLogger.error('Error while subscribing => ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** A paid purchase becomes the user's subscription, without a notify: screens re-read it. */
+  async checkSubscriptionStatus(
+    subId: string,
+  ): Promise<{ status: string; message: string } | null> {
+    try {
+      const result = await makeApiCall(Endpoints.subscriptions.checkStatus(subId), HTTPMethod.GET);
+      if (!result.success) return null;
+      const data = jsonMap(result.data);
+      const status = strVal(data['status']);
+      const message = strVal(data['message']);
+      if (status === 'success' || status === 'paid') {
+        this.updateSubscription(UserSubscriptionModel.fromJson(data['subscription']));
+      }
+      return { status, message };
+    } catch (error) {
+      AppLogger.error('Error while checking recharge status => ' + errorText(error));
+      return null;
+    }
+  }
+
+  async cancelSubscription(): Promise<boolean> {
+    const subscription = this._user?.subscription;
+    if (subscription == null) return false;
+    try {
+      const result = await makeApiCall(
+        Endpoints.subscriptions.cancel(subscription.id),
+        HTTPMethod.GET,
+      );
+      if (!result.success) return false;
+      this._removeSubscription();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private _removeSubscription(): void {
+    if (this._user === null) return;
+    this._user.subscription = null;
+    this.notifyListeners();
+  }
+
+  /** Replaces the list with the back-end's; any failure keeps the previous list. */
+  async fetchNotifications(): Promise<void> {
+    try {
+      const result = await makeApiCall(Endpoints.notifications.notifications, HTTPMethod.GET);
+      if (!result.success) return;
+      const list = listOfDynamic(result.data).map((entry) => NotificationModel.fromJson(entry));
+      this._setNotifications(list);
+    } catch (error) {
+      AppLogger.debug('Error while fetching notifications: ' + errorText(error));
+    }
+  }
+
+  private _setNotifications(list: NotificationModel[]): void {
+    this._notifications = list;
+    this.notifyListeners();
+  }
+
+  /** Opens the notification on the back-end, which marks it read; then marks it read here. */
+  async readNotification(id: string): Promise<void> {
+    try {
+      const result = await makeApiCall(Endpoints.notifications.notification(id), HTTPMethod.GET);
+      if (result.success) this._readNotification(id);
+    } catch (error) {
+      AppLogger.debug('Error while fetching notifications: ' + errorText(error));
+    }
+  }
+
+  private _readNotification(id: string): void {
+    const matches = this._notifications.filter((entry) => entry.id === id);
+    if (matches.length !== 1) return;
+    matches[0].updateReadAt();
+    this.notifyListeners();
   }
 
   /** Ends the first load for good. */

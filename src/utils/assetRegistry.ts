@@ -2,6 +2,7 @@ import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
 import ArrowBackIcon from '../../assets/svg/arrow-back.svg';
+import AvatarIcon from '../../assets/svg/avatar.svg';
 import BagIcon from '../../assets/svg/bag.svg';
 import BasketIcon from '../../assets/svg/basket.svg';
 import BicycleIcon from '../../assets/svg/bicycle.svg';
@@ -34,6 +35,7 @@ import PauseIcon from '../../assets/svg/pause.svg';
 import PersonIcon from '../../assets/svg/person.svg';
 import PlayIcon from '../../assets/svg/play.svg';
 import PlusIcon from '../../assets/svg/plus.svg';
+import RechargeByFriendIcon from '../../assets/svg/recharge-by-friend.svg';
 import RefreshIcon from '../../assets/svg/refresh.svg';
 import SearchIcon from '../../assets/svg/search.svg';
 import SendIcon from '../../assets/svg/send.svg';
@@ -42,6 +44,7 @@ import StarIcon from '../../assets/svg/star.svg';
 import ThumbsDownIcon from '../../assets/svg/thumbs-down.svg';
 import ThumbsUpIcon from '../../assets/svg/thumbs-up.svg';
 import TrashIcon from '../../assets/svg/trash.svg';
+import VoucherIcon from '../../assets/svg/voucher.svg';
 import WarningIcon from '../../assets/svg/warning.svg';
 import WhiskIcon from '../../assets/svg/whisk.svg';
 
@@ -102,6 +105,7 @@ export const imageAssets: Record<string, number> = {
 // are square).
 export const svgAssets: Record<string, FC<SvgProps>> = {
   'arrow-back': ArrowBackIcon,
+  avatar: AvatarIcon,
   bag: BagIcon,
   basket: BasketIcon,
   bicycle: BicycleIcon,
@@ -134,6 +138,7 @@ export const svgAssets: Record<string, FC<SvgProps>> = {
   person: PersonIcon,
   play: PlayIcon,
   plus: PlusIcon,
+  'recharge-by-friend': RechargeByFriendIcon,
   refresh: RefreshIcon,
   search: SearchIcon,
   send: SendIcon,
@@ -142,6 +147,7 @@ export const svgAssets: Record<string, FC<SvgProps>> = {
   'thumbs-down': ThumbsDownIcon,
   'thumbs-up': ThumbsUpIcon,
   trash: TrashIcon,
+  voucher: VoucherIcon,
   warning: WarningIcon,
   whisk: WhiskIcon,
 };

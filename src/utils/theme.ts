@@ -42,10 +42,14 @@ export const colors = {
   // Text and thin tracks drawn over a video.
   videoTrack: 'rgba(255, 255, 255, 0.35)',
   videoShade: 'rgba(0, 0, 0, 0.35)',
+  // Behind the pictures of a package's advantages.
+  packageTint: '#FDEEE7',
   // The wallet bar without its elevated look.
   cardGrey: '#F2F2F2',
   // White at no opacity, the start of fade-outs over white cards.
   whiteClear: 'rgba(255, 255, 255, 0)',
+  // The referral band of the profile card.
+  salmon: '#FA8072',
 } as const;
 
 // Font family names as registered by useFonts in the app root.

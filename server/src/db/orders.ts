@@ -1,4 +1,5 @@
 import type { Coupon, FeeConfig } from './bill';
+import { earnOrderDiscounts } from './discounts';
 import type { Db } from './migrate';
 import { orderFeeDefaults } from './orderSeed';
 
@@ -174,5 +175,6 @@ export function setOrderStatus(
     status,
     at,
   );
+  if (status === 'delivered') earnOrderDiscounts(db, order.id, at);
   return true;
 }

@@ -557,4 +557,68 @@ export const migrations: Migration[] = [
       CREATE INDEX wallet_transactions_wallet ON wallet_transactions(wallet_id, created_at);
     `,
   },
+  {
+    version: 8,
+    name: 'push devices and their interests',
+    sql: `
+      -- Devices registered with the push stand-in, one per instance, platform and token.
+      CREATE TABLE beams_devices (
+        id TEXT PRIMARY KEY,
+        instance_id TEXT NOT NULL,
+        platform TEXT NOT NULL CHECK (platform IN ('fcm', 'apns', 'web')),
+        token TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (instance_id, platform, token)
+      );
+      CREATE TABLE beams_device_interests (
+        device_id TEXT NOT NULL REFERENCES beams_devices(id) ON DELETE CASCADE,
+        interest TEXT NOT NULL,
+        PRIMARY KEY (device_id, interest)
+      );
+      CREATE INDEX beams_device_interests_interest ON beams_device_interests(interest);
+    `,
+  },
+  {
+    version: 9,
+    name: 'top-ups, vouchers, paid subscriptions and discounts',
+    sql: `
+      CREATE TABLE vouchers (
+        id TEXT PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        used_at TEXT,
+        used_by_client_id TEXT REFERENCES clients(id),
+        created_at TEXT NOT NULL
+      );
+      -- "reference" is the operator's receipt number shown in the history.
+      ALTER TABLE recharges ADD COLUMN reference TEXT;
+      ALTER TABLE recharges ADD COLUMN voucher_id TEXT REFERENCES vouchers(id);
+      ALTER TABLE recharges ADD COLUMN failure_reason TEXT;
+      CREATE UNIQUE INDEX recharges_voucher ON recharges(voucher_id);
+      CREATE INDEX recharges_beneficiary ON recharges(beneficiary_client_id, created_at);
+      CREATE INDEX recharges_status ON recharges(status, method, created_at);
+      -- A package paid through the operator: what was asked, by which provider and number.
+      ALTER TABLE client_subscriptions ADD COLUMN amount INTEGER;
+      ALTER TABLE client_subscriptions ADD COLUMN payment_provider TEXT;
+      ALTER TABLE client_subscriptions ADD COLUMN payment_phone TEXT;
+      ALTER TABLE client_subscriptions ADD COLUMN settled_at TEXT;
+      CREATE INDEX client_subscriptions_status ON client_subscriptions(status, created_at);
+      -- Earned on the lines of delivered orders; a transfer moves them to the wallet together.
+      CREATE TABLE discounts (
+        id TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        order_id TEXT REFERENCES orders(id),
+        order_reference TEXT NOT NULL,
+        order_item_id TEXT UNIQUE REFERENCES order_items(id),
+        product_id TEXT NOT NULL REFERENCES products(id),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        normal_amount INTEGER NOT NULL CHECK (normal_amount >= 0),
+        created_at TEXT NOT NULL,
+        transferred_at TEXT,
+        transfer_id TEXT
+      );
+      CREATE INDEX discounts_client ON discounts(client_id, transferred_at, created_at);
+    `,
+  },
 ];

@@ -8,6 +8,10 @@ export type WalletKind =
 
 export const SHORT_WALLET = 'Pas assez de fond disponible dans le portefeuille';
 
+/** 12500 → "12 500 FCFA", as the app writes amounts. */
+export const fcfa = (amount: number): string =>
+  `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
+
 export interface WalletRow {
   id: string;
   client_id: string;

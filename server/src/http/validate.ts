@@ -107,6 +107,11 @@ export function requiredText(value: unknown, rule: TextRule & { missing: string 
   return text;
 }
 
+/** A short code or id: trimmed, or null when absent or blank; anything wrong gets `message`. */
+export function optionalField(value: unknown, max: number, message: string): string | null {
+  return optionalText(value, { label: 'La valeur', max, tooLong: message, wrongType: message });
+}
+
 /** A trimmed text, or null when absent, null or blank. */
 export function optionalText(value: unknown, rule: TextRule): string | null {
   if (value === undefined || value === null) return null;

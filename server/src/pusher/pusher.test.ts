@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import WebSocket from 'ws';
 
+import { connectPusher } from '../testing/pusherSocket';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 import { signPusherString, stringToSign, verifyPusherRequest } from './signature';
@@ -68,32 +69,7 @@ describe('Pusher channels over WebSocket', () => {
     await server.stop();
   });
 
-  /** Connects and collects every frame the server sends. */
-  async function connect(key = 'orvanel-dev-key') {
-    const socket = new WebSocket(
-      `${server.url.replace('http', 'ws')}/app/${key}?protocol=7&client=js`,
-    );
-    open.push(socket);
-    const frames: { event: string; channel?: string; data?: unknown }[] = [];
-    const waiters: (() => void)[] = [];
-    socket.on('message', (raw) => {
-      frames.push(JSON.parse(raw.toString()));
-      waiters.splice(0).forEach((wake) => wake());
-    });
-    const next = async (event: string, timeoutMs = 3000) => {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const index = frames.findIndex((f) => f.event === event);
-        if (index >= 0) return frames.splice(index, 1)[0];
-        if (Date.now() > deadline) throw new Error(`no ${event} frame`);
-        await new Promise<void>((resolve) => {
-          waiters.push(resolve);
-          setTimeout(resolve, 50);
-        });
-      }
-    };
-    return { socket, frames, next };
-  }
+  const connect = (key?: string) => connectPusher(server, open, key);
 
   it('connects, answers pings and delivers an event published through the SDK', async () => {
     const client = await connect();

@@ -6,6 +6,7 @@ import { isLoopback, socketAddress } from '../http/clientAddress';
 import { HttpError, messages } from '../http/HttpError';
 import { normalizePhone } from '../sim/sms';
 
+import { devDiscountsRouter } from './devDiscountsRouter';
 import { devOrdersRouter } from './devOrdersRouter';
 
 /**
@@ -22,6 +23,7 @@ export function devRouter(db: Db, publicUrl: string | null = null): Router {
   const router = Router();
   router.use('/dev', loopbackOnly);
   router.use(devOrdersRouter(db, publicUrl));
+  router.use(devDiscountsRouter(db));
 
   // Makes a customer's next request answer 401, to try the session-expiry path.
   router.post('/dev/revoke-tokens', (req, res) => {

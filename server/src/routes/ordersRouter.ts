@@ -2,6 +2,7 @@ import { Router, type Request } from 'express';
 
 import type { AppContext } from '../context';
 import { getCaller, requireCaller } from '../auth/authenticate';
+import { tellOrderStatus } from '../db/notifications';
 import { cancelOrder, rateOrder, ownOrderOr404, orderMessages } from '../db/orderActions';
 import {
   ACTIVE_STATUSES,
@@ -158,6 +159,7 @@ export function ordersRouter(ctx: AppContext): Router {
       },
       { hash, estimatedDeliveryMs: estimatedDeliveryMs(config.courierStepSeconds) },
     );
+    if (result.kind === 'order') tellOrderStatus(db, result.orderId, config.log);
     if (result.kind === 'subscription') {
       res.status(201).json({
         subscribed: true,
@@ -198,6 +200,7 @@ export function ordersRouter(ctx: AppContext): Router {
       throw invalid(orderMessages.onlyCancel);
     }
     const { order, balance } = cancelOrder(db, client.id, orderId);
+    tellOrderStatus(db, order.id, config.log);
     res.json({
       message: 'Votre commande a été annulée avec succès',
       order: answerOrder(req, order),

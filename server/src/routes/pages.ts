@@ -2,7 +2,7 @@ import { Router } from 'express';
 
 import type { ServerConfig } from '../config';
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -77,24 +77,6 @@ export function pagesRouter(config: ServerConfig): Router {
 
   router.get('/terms-and-conditions', html(terms));
   router.get('/confidentiality-politics', html(privacy));
-
-  router.get('/pay', (req, res) => {
-    const transaction =
-      typeof req.query.transaction_id === 'string' ? req.query.transaction_id : '';
-    res
-      .type('html')
-      .set('Cache-Control', 'no-store')
-      .send(
-        page(
-          'Paiement par carte',
-          `<h1>Paiement par carte</h1>
-<div class="card">
-<p>Le paiement par carte bancaire sera bientôt disponible ici.</p>
-${transaction ? `<p class="muted">Transaction : ${escapeHtml(transaction.slice(0, 64))}</p>` : ''}
-</div>`,
-        ),
-      );
-  });
 
   router.get('/appcast.xml', (_req, res) => {
     const version = escapeHtml(config.appcastVersion);

@@ -108,7 +108,22 @@ export function currentSubscriptionJson(db: Db, media: Media, clientId: string, 
         nb_delivery_left: number;
       }
     | undefined;
-  if (!row) return null;
+  return row ? subscriptionRecordJson(db, media, row, now) : null;
+}
+
+/** One subscription of a customer in the keys of "/login"; null when its package is gone. */
+export function subscriptionRecordJson(
+  db: Db,
+  media: Media,
+  row: {
+    id: string;
+    package_id: string;
+    start_date: string;
+    end_date: string;
+    nb_delivery_left: number;
+  },
+  now = new Date(),
+) {
   const pack = packageJson(db, media, row.package_id);
   if (!pack) return null;
   return {

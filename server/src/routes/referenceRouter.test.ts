@@ -80,7 +80,13 @@ describe('reference data', () => {
       label: 'Chaque semaine',
       value: 'weekly',
     });
-    expect((await get('/v1/active-providers')).body).toEqual(['mtn', 'moov', 'celtiis']);
+    expect((await get('/v1/active-providers')).body).toEqual([
+      'mtn',
+      'moov',
+      'celtiis',
+      'stripe',
+      'gift_card',
+    ]);
     const districts = (await get(`/v1/city/districts?city_id=${cityId}`)).body.districts;
     expect(districts[0]).toEqual({
       id: expect.any(String),

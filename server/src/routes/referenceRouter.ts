@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { getCaller, requireClient } from '../auth/authenticate';
 import { findCity, findClient } from '../db/accounts';
 import type { Db } from '../db/migrate';
+import { offeredProviders } from '../db/recharges';
 import { messages } from '../http/HttpError';
 import { invalid, queryText } from '../http/validate';
 
@@ -144,12 +145,7 @@ export function referenceRouter(ctx: AppContext): Router {
   });
 
   router.get('/v1/active-providers', (_req, res) => {
-    res.json(
-      db
-        .prepare('SELECT key FROM payment_providers WHERE active = 1 ORDER BY position')
-        .pluck()
-        .all(),
-    );
+    res.json(offeredProviders(db, config));
   });
 
   return router;

@@ -17,6 +17,7 @@ import {
 } from '../db/accounts';
 import type { Db } from '../db/migrate';
 import { HttpError, messages } from '../http/HttpError';
+import { uploadHandler } from '../http/upload';
 import {
   bodyOf,
   firstnameRule,
@@ -71,29 +72,18 @@ export function sniffPicture(bytes: Buffer): PictureType | null {
 const pictureRefused = 'Format d’image non pris en charge : choisissez une photo PNG, JPEG ou WebP';
 
 function profileUpload(): RequestHandler {
-  const upload = multer({
-    storage: multer.memoryStorage(),
-    limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 24 },
-  }).single('image');
-  return (req, res, next) => {
-    upload(req, res, (error: unknown) => {
-      if (!error) {
-        next();
-        return;
-      }
-      if (error instanceof multer.MulterError) {
-        if (error.code === 'LIMIT_FILE_SIZE') {
-          next(invalid('L’image ne doit pas dépasser 2 Mo'));
-          return;
-        }
-        if (error.code === 'LIMIT_UNEXPECTED_FILE' || error.code === 'LIMIT_FILE_COUNT') {
-          next(invalid('Envoyez une seule image, dans le champ « image »'));
-          return;
-        }
-      }
-      next(invalid('Le formulaire envoyé est invalide'));
-    });
-  };
+  const oneImage = 'Envoyez une seule image, dans le champ « image »';
+  return uploadHandler(
+    multer({
+      storage: multer.memoryStorage(),
+      limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 24 },
+    }).single('image'),
+    {
+      LIMIT_FILE_SIZE: 'L’image ne doit pas dépasser 2 Mo',
+      LIMIT_UNEXPECTED_FILE: oneImage,
+      LIMIT_FILE_COUNT: oneImage,
+    },
+  );
 }
 
 /** Refuses a file that is not a PNG, JPEG or WebP picture, whatever it claims to be. */
@@ -105,18 +95,26 @@ export function checkPicture(file: Express.Multer.File): PictureType {
   return type;
 }
 
-/** Writes the picture under a name of our own; the sender's file name is never used. */
+/** Writes an upload under a name of our own; the sender's file name is never used. */
+export function storeUpload(
+  config: ServerConfig,
+  bytes: Buffer,
+  folderName: string,
+  extension: string,
+): string {
+  const folder = path.join(uploadsDir(config), folderName);
+  fs.mkdirSync(folder, { recursive: true });
+  const name = `${crypto.randomUUID()}.${extension}`;
+  fs.writeFileSync(path.join(folder, name), bytes, { flag: 'wx' });
+  return `/media/uploads/${folderName}/${name}`;
+}
+
 export function storePicture(
   config: ServerConfig,
   file: Express.Multer.File,
   folderName = PROFILE_FOLDER,
 ): string {
-  const type = checkPicture(file);
-  const folder = path.join(uploadsDir(config), folderName);
-  fs.mkdirSync(folder, { recursive: true });
-  const name = `${crypto.randomUUID()}.${EXTENSIONS[type]}`;
-  fs.writeFileSync(path.join(folder, name), file.buffer, { flag: 'wx' });
-  return `/media/uploads/${folderName}/${name}`;
+  return storeUpload(config, file.buffer, folderName, EXTENSIONS[checkPicture(file)]);
 }
 
 function removePicture(config: ServerConfig, mediaPath: string | null): void {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db/migrate';
+import { notifyOrderStatus } from '../db/notifications';
 import { COURIER_PATH, findOrder, setOrderStatus, type OrderRow } from '../db/orders';
 
 /**
@@ -34,7 +35,11 @@ export function advanceOrder(db: Db, orderId: string, now = new Date()): OrderRo
         next === 'accepted' ? (order.deliverer_id ?? pickBuyer(db) ?? undefined) : undefined,
       deliveredAt: next === 'delivered' ? at : undefined,
     });
-    return moved ? findOrder(db, orderId) : null;
+    if (!moved) return null;
+    const updated = findOrder(db, orderId);
+    // The customer hears of the step in the same transaction that makes it.
+    if (updated) notifyOrderStatus(db, updated, now);
+    return updated;
   })();
 }
 

@@ -3,31 +3,44 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../../utils/theme';
 
 export interface SelectAmountProps {
-  amounts: readonly number[];
-  onSelect: (amount: number) => void;
-  /** Shown above the chips when given. */
-  heading?: string;
-  selected?: number | null;
+  /** Amount texts as shown, e.g. "50 000". */
+  amounts: readonly string[];
+  /** Receives the amount without its blanks, ready for an amount field. */
+  onSelect: (amount: string) => void;
+  showHeading?: boolean;
+  /** The field's current text: its chip is drawn as chosen. */
+  selected?: string | null;
+}
+
+export function amountWithoutBlanks(text: string): string {
+  return text.replace(/\s/g, '');
 }
 
 /** Ready-made amounts as chips; a tap hands the amount to the caller's field. */
-export function SelectAmount({ amounts, onSelect, heading, selected = null }: SelectAmountProps) {
+export function SelectAmount({
+  amounts,
+  onSelect,
+  showHeading = false,
+  selected = null,
+}: SelectAmountProps) {
   return (
     <View>
-      {heading ? <Text style={styles.heading}>{heading}</Text> : null}
+      {showHeading ? <Text style={styles.heading}>Sélectionnez un montant</Text> : null}
       <View style={styles.row}>
         {amounts.map((amount) => {
-          const on = amount === selected;
+          const value = amountWithoutBlanks(amount);
+          const on = value === selected;
+          const label = `${amount} FCFA`;
           return (
             <Pressable
               key={amount}
               accessibilityRole="button"
-              accessibilityLabel={`${amount} FCFA`}
+              accessibilityLabel={label}
               accessibilityState={{ selected: on }}
-              onPress={() => onSelect(amount)}
+              onPress={() => onSelect(value)}
               style={[styles.chip, on ? styles.chipOn : null]}
             >
-              <Text style={[styles.text, on ? styles.textOn : null]}>{String(amount)}</Text>
+              <Text style={[styles.text, on ? styles.textOn : null]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -38,12 +51,12 @@ export function SelectAmount({ amounts, onSelect, heading, selected = null }: Se
 
 const styles = StyleSheet.create({
   heading: { fontFamily: fonts.medium, fontSize: 14, color: colors.black, marginBottom: 8 },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     borderWidth: 1,
     borderColor: colors.buttonOrange,
     borderRadius: 16,
-    paddingHorizontal: 16,
+    paddingHorizontal: 12,
     paddingVertical: 6,
   },
   chipOn: { backgroundColor: colors.buttonOrange },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HTTPMethod, makeApiCall } from '../../api/apiClient';
 import { Endpoints } from '../../api/endpoints';
@@ -8,10 +8,12 @@ import { CustomLoader } from '../../components/common/CustomLoader';
 import { EmptyContent } from '../../components/common/EmptyContent';
 import { ErrorContentWithRefresh } from '../../components/common/ErrorContentWithRefresh';
 import { Logo3 } from '../../components/common/Logo3';
+import { ChatType } from '../../models/chat/ChatType';
 import { _OrderModel } from '../../models/orders/OrderModel';
 import { formatDate } from '../../utils/formatters';
 import { listOfDynamic } from '../../utils/typesConverter';
 import { colors, fonts } from '../../utils/theme';
+import { openChat } from '../chat/chatNavigation';
 
 /** The orders in progress, or null on any failure. */
 export async function fetchProgressingOrders(): Promise<_OrderModel[] | null> {
@@ -59,14 +61,18 @@ export function InProgressOrdersScreen() {
         data={state.list}
         keyExtractor={(order) => order.id}
         renderItem={({ item }) => (
-          // The chat with the buyer opens from here once it exists.
-          <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Discuter avec l'acheteur de la commande du ${formatDate(item.createdAt, 'd MMMM yyyy à H:mm')}`}
+            onPress={() => openChat(ChatType.deliver, item.id)}
+            style={styles.row}
+          >
             <Logo3 width={54} height={54} />
             <View>
               <Text style={styles.title}>Commande du</Text>
               <Text style={styles.date}>{formatDate(item.createdAt, 'd MMMM yyyy à H:mm')}</Text>
             </View>
-          </View>
+          </Pressable>
         )}
       />
     );

@@ -48,10 +48,12 @@ export interface WebPageProps {
   title?: string;
   /** Drawn under the page; told whether the page has finished loading. */
   footer?: (loaded: boolean) => ReactNode;
+  /** Runs instead of closing the current screen (a page shown over it). */
+  onBack?: () => void;
 }
 
 /** A page in the web view under a title bar, with the loading overlay until it has loaded. */
-export function WebPage({ url, title = '', footer }: WebPageProps) {
+export function WebPage({ url, title = '', footer, onBack }: WebPageProps) {
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
@@ -98,7 +100,7 @@ export function WebPage({ url, title = '', footer }: WebPageProps) {
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <CustomAppBar title={title} backButton />
+      <CustomAppBar title={title} backButton onBack={onBack} />
       {body}
       {footer?.(allowed && !loading && !failed)}
     </View>

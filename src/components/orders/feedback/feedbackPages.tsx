@@ -118,7 +118,7 @@ export function RateOrderScreen({ finish }: { finish: FinishFlow }) {
       <Text style={styles.text}>
         {'Votre commande était de ' + formatCurrency(order.totalAmount)}
       </Text>
-      <SelectAmount amounts={[200, 500, 1000]} onSelect={(amount) => setTip(String(amount))} />
+      <SelectAmount amounts={['200', '500', '1000']} onSelect={setTip} selected={tip} />
       <View style={styles.tipField}>
         <TextInput
           style={styles.tipInput}

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppMessageType, type AppMessageModel } from '../../models/chat/AppMessageModel';
+import { formatDate } from '../../utils/formatters';
+import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
+import { colors, fonts } from '../../utils/theme';
+import { CloseCircleIcon } from '../../utils/ui/icons';
+import { AudioMessageCard } from './AudioMessageCard';
+
+const PICTURE_SIZE = 200;
+
+/** The full-screen viewer of a picture sent in the chat. */
+function PictureViewer({ message, onClose }: { message: AppMessageModel; onClose: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose} transparent={false}>
+      <View style={styles.viewer}>
+        <View style={styles.viewerHeader}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            onPress={onClose}
+            hitSlop={8}
+          >
+            <CloseCircleIcon />
+          </Pressable>
+          <View style={styles.viewerTitles}>
+            <Text accessibilityRole="header" style={styles.viewerTitle}>
+              {message.isMine ? 'Vous' : 'Votre acheteur fiable'}
+            </Text>
+            <Text style={styles.viewerSubtitle}>
+              {'Le ' + formatDate(message.date, 'd MMMM yyyy')}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.viewerBody}>
+          {getImageFromNetwork(message.imagePath, { width, height: width, fit: 'contain' })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function PictureContent({ message, textColor }: { message: AppMessageModel; textColor: string }) {
+  const [viewing, setViewing] = useState(false);
+  return (
+    <View>
+      {message.imagePath ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voir la photo"
+          onPress={() => setViewing(true)}
+        >
+          {getImageFromNetwork(message.imagePath, {
+            width: PICTURE_SIZE,
+            height: PICTURE_SIZE,
+            fit: 'cover',
+          })}
+        </Pressable>
+      ) : (
+        <View
+          accessibilityRole="image"
+          accessibilityLabel="Photo indisponible"
+          style={styles.noPicture}
+        >
+          {getSvgFromAsset('image', { width: 40, color: textColor })}
+        </View>
+      )}
+      {message.content ? (
+        <Text style={[styles.text, { color: textColor }]}>{message.content}</Text>
+      ) : null}
+      {viewing ? <PictureViewer message={message} onClose={() => setViewing(false)} /> : null}
+    </View>
+  );
+}
+
+/** One message: the customer's on the right in orange, the other side's on the left. */
+export function AppMessageCard({ message }: { message: AppMessageModel }) {
+  const { width } = useWindowDimensions();
+  const mine = message.isMine;
+  const textColor = mine ? colors.white : colors.black;
+  let content;
+  switch (message.type) {
+    case AppMessageType.audio:
+      content = <AudioMessageCard message={message} />;
+      break;
+    case AppMessageType.image:
+      content = <PictureContent message={message} textColor={textColor} />;
+      break;
+    default:
+      content = <Text style={[styles.text, { color: textColor }]}>{message.content ?? ''}</Text>;
+  }
+  return (
+    <View
+      testID={mine ? 'message-mine' : 'message-theirs'}
+      style={[
+        styles.row,
+        mine
+          ? { alignItems: 'flex-end', marginLeft: width / 4 }
+          : { alignItems: 'flex-start', marginRight: width / 4 },
+      ]}
+    >
+      <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>{content}</View>
+      <Text style={styles.time}>{message.time}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, marginVertical: 4 },
+  bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16, maxWidth: '100%' },
+  mine: { backgroundColor: colors.brandOrange, borderBottomRightRadius: 0 },
+  theirs: { backgroundColor: 'rgba(227, 104, 55, 0.15)', borderTopLeftRadius: 0 },
+  text: { fontFamily: fonts.regular, fontSize: 14 },
+  time: { marginTop: 2, fontFamily: fonts.regular, fontSize: 12, color: colors.textGrey },
+  noPicture: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
+  viewer: { flex: 1, backgroundColor: colors.black },
+  viewerHeader: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  viewerTitles: { marginLeft: 16 },
+  viewerTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },
+  viewerSubtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.white },
+  viewerBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

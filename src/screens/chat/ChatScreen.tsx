@@ -1,0 +1,318 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AppMessageCard } from '../../components/chat/AppMessageCard';
+import { SendMessageButton } from '../../components/chat/SendMessageButton';
+import { SocialMediaRecorder } from '../../components/chat/SocialMediaRecorder';
+import { CustomAppBar } from '../../components/common/CustomAppBar';
+import { CustomLoader } from '../../components/common/CustomLoader';
+import type { AppMessageModel } from '../../models/chat/AppMessageModel';
+import { chatAvatar, chatTitle, ChatType } from '../../models/chat/ChatType';
+import { useStore } from '../../providers/useStore';
+import { AppLogger } from '../../utils/AppLogger';
+import { AppSecureStorage } from '../../utils/AppSecureStorage';
+import { getImageSource } from '../../utils/camera';
+import { chatChannel, customerServiceEventName } from '../../utils/ChatChannel';
+import { ChatManager } from '../../utils/ChatManager';
+import { getZuvaneDirectoryPath } from '../../utils/fileSystem';
+import { formatDate } from '../../utils/formatters';
+import { getImageFromAsset, getImageFromNetwork } from '../../utils/images';
+import { colors, fonts } from '../../utils/theme';
+import { showToast } from '../../utils/toast';
+import { CloseCircleIcon } from '../../utils/ui/icons';
+import { ChatConversation } from './ChatConversation';
+
+export interface ChatScreenProps {
+  type: ChatType;
+  orderId?: string | null;
+}
+
+type Row =
+  | { kind: 'day'; key: string; date: Date }
+  | { kind: 'message'; key: string; message: AppMessageModel };
+
+const failureText = 'Une erreur est survenue';
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function rowsOf(conversation: ChatConversation): Row[] {
+  const rows: Row[] = [];
+  for (const day of conversation.messagesByDay) {
+    rows.push({ kind: 'day', key: 'day-' + day.key, date: day.date });
+    for (const message of day.messages) rows.push({ kind: 'message', key: message.id, message });
+  }
+  // The list is drawn upside down so that it starts at its newest end.
+  return rows.reverse();
+}
+
+function MessageField({
+  value,
+  onChange,
+  dark = false,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  dark?: boolean;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      placeholder="Votre message"
+      placeholderTextColor={colors.textGrey}
+      accessibilityLabel="Votre message"
+      multiline
+      numberOfLines={1}
+      maxLength={2000}
+      style={[styles.field, dark && styles.fieldDark]}
+    />
+  );
+}
+
+/** One conversation, with the buyer of an order or with customer service. */
+export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
+  const [conversation] = useState(() => new ChatConversation());
+  useStore(conversation);
+  const [text, setText] = useState('');
+  const [recording, setRecording] = useState(false);
+  const [picture, setPicture] = useState<string | null>(null);
+  const [appDirectory, setAppDirectory] = useState<string | null>(null);
+  const pendingText = useRef<string | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const eventNames = new Map<string, ChatType>();
+    if (AppSecureStorage.clientId) {
+      eventNames.set(customerServiceEventName(AppSecureStorage.clientId), ChatType.customerService);
+    }
+    void getZuvaneDirectoryPath()
+      .then((path) => {
+        if (alive.current) setAppDirectory(path);
+      })
+      .catch(() => undefined);
+    chatChannel.init(
+      { type, orderId, eventNames },
+      { onMessage: (message) => conversation._addNewMessage(message) },
+    );
+    chatChannel.start();
+    ChatManager.fetchMessages(orderId, type)
+      .then((messages) => conversation.load(messages))
+      .catch((error: unknown) => {
+        AppLogger.error('Error while loading messages: ' + errorText(error));
+        conversation.load([]);
+      });
+    return () => {
+      alive.current = false;
+      chatChannel.disconnect();
+    };
+  }, [conversation, type, orderId]);
+
+  const send = async (path: string | null) => {
+    if (text !== '') Keyboard.dismiss();
+    setPicture(null);
+    pendingText.current = text;
+    conversation.setSending(true);
+    setText('');
+    const answer = await ChatManager.sendMessage(orderId, type, {
+      message: pendingText.current,
+      picturePath: path,
+    });
+    conversation.setSending(false);
+    if (!alive.current) return;
+    if (answer === null) {
+      showToast(failureText);
+      setText(pendingText.current ?? '');
+    } else {
+      pendingText.current = null;
+      conversation._addNewMessage(answer);
+    }
+  };
+
+  const recorderActions = useMemo(
+    () => ({
+      send: (path: string) => {
+        conversation.setSending(true);
+        void ChatManager.sendMessage(orderId, type, { audioPath: path }).then((answer) => {
+          conversation.setSending(false);
+          if (answer === null) showToast(failureText);
+          else conversation._addNewMessage(answer);
+        });
+      },
+      start: () => setRecording(true),
+      stop: () => setRecording(false),
+    }),
+    [conversation, orderId, type],
+  );
+
+  const pickImage = async () => {
+    const path = await getImageSource();
+    if (path !== null && alive.current) setPicture(path);
+  };
+  const closePreview = () => {
+    setPicture(null);
+    if (text !== '') setText('');
+  };
+
+  let body;
+  if (conversation.loading) {
+    body = (
+      <View style={styles.centre}>
+        <CustomLoader />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        inverted
+        data={rowsOf(conversation)}
+        keyExtractor={(row) => row.key}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          conversation.sending ? (
+            <View style={styles.sending} accessibilityLabel="Envoi en cours">
+              <CustomLoader />
+            </View>
+          ) : null
+        }
+        renderItem={({ item }) =>
+          item.kind === 'day' ? (
+            <Text accessibilityRole="header" style={styles.day}>
+              {formatDate(item.date, 'd MMMM yyyy')}
+            </Text>
+          ) : (
+            <AppMessageCard message={item.message} />
+          )
+        }
+      />
+    );
+  }
+
+  const hasText = text.trim() !== '';
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <CustomAppBar
+        backButton
+        titleComponent={
+          <View style={styles.titleRow}>
+            <View style={styles.avatar}>
+              {getImageFromAsset(chatAvatar(type), { width: 36, height: 36, fit: 'cover' })}
+            </View>
+            <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+              {chatTitle(type)}
+            </Text>
+          </View>
+        }
+      />
+      <View style={styles.body}>{body}</View>
+      <View style={styles.inputBar}>
+        {recording ? null : <MessageField value={text} onChange={setText} />}
+        {hasText ? (
+          <SendMessageButton onTap={() => void send(null)} disabled={conversation.sending} />
+        ) : (
+          <>
+            {recording ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Joindre une photo"
+                onPress={() => void pickImage()}
+                hitSlop={6}
+                style={styles.camera}
+              >
+                {getImageFromAsset('feedback_order/camera.png', { width: 26, height: 26 })}
+              </Pressable>
+            )}
+            <SocialMediaRecorder
+              sendRequestFunction={recorderActions.send}
+              startRecording={recorderActions.start}
+              stopRecording={recorderActions.stop}
+              slideToCancelText="< glissez pour annuler"
+              storeSoundRecoringPath={appDirectory}
+              initRecordPackageWidth={40}
+              fullRecordPackageHeight={50}
+            />
+          </>
+        )}
+      </View>
+      {picture !== null ? (
+        <Modal visible animationType="slide" onRequestClose={closePreview}>
+          <View style={styles.preview}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fermer"
+              onPress={closePreview}
+              style={styles.previewClose}
+              hitSlop={8}
+            >
+              <CloseCircleIcon />
+            </Pressable>
+            <View style={styles.previewPicture}>
+              {getImageFromNetwork(picture, { width: 320, height: 420, fit: 'contain' })}
+            </View>
+            <View style={styles.inputBar}>
+              <MessageField value={text} onChange={setText} dark />
+              <SendMessageButton onTap={() => void send(picture)} />
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 8 },
+  sending: { alignItems: 'flex-end', padding: 12 },
+  day: {
+    alignSelf: 'center',
+    marginVertical: 8,
+    fontFamily: fonts.medium,
+    fontSize: 12,
+    color: colors.textGrey,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
+  title: { marginLeft: 10, fontFamily: fonts.medium, fontSize: 18, color: colors.brandOrange },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.borderGrey,
+  },
+  field: {
+    flex: 1,
+    maxHeight: 96,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: colors.fieldFill,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.black,
+  },
+  fieldDark: { backgroundColor: colors.white },
+  camera: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  preview: { flex: 1, backgroundColor: colors.black },
+  previewClose: { position: 'absolute', top: 16, left: 16, zIndex: 1 },
+  previewPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { NotificationTile } from '../../components/chat/NotificationTile';
+import { CustomAppBar } from '../../components/common/CustomAppBar';
+import { CustomLoader } from '../../components/common/CustomLoader';
+import { useStores } from '../../providers/stores';
+import { useStore } from '../../providers/useStore';
+import { colors, fonts } from '../../utils/theme';
+import { openNotification } from '../chat/chatNavigation';
+
+/** The customer's notifications, as the back-end lists them. */
+export function NotificationsScreen() {
+  const { user } = useStores();
+  useStore(user);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    void user.fetchNotifications().finally(() => {
+      if (alive) setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [user]);
+
+  const notifications = user.notifications;
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <CustomLoader />
+      </View>
+    );
+  } else if (notifications.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>Pas de notifications</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notifications}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => (
+          <NotificationTile notification={item} onPress={() => openNotification(item.id)} />
+        )}
+      />
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title="Notifications" backButton />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
+});

@@ -1,0 +1,102 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { CustomPhoneInput } from '../../components/forms/CustomPhoneInput';
+import { PackageExpansionTile } from '../../components/packages/PackageExpansionTile';
+import { MobileProviderSelector } from '../../components/payment/MobileProviderSelector';
+import { PaymentPage, PayButton } from '../../components/payment/PaymentPage';
+import { useBusy } from '../../components/payment/useBusy';
+import { completeNumber } from '../../components/payment/paymentPhone';
+import type { PhoneNumber } from '../../models/common/PhoneNumber';
+import { useStores } from '../../providers/stores';
+import { mobileSubscriptionPlan, type PollOutcome } from '../../utils/polling';
+import { showToast } from '../../utils/toast';
+import { showInfoDialog } from '../../utils/ui';
+import { usePollingOwner } from '../../utils/usePollingOwner';
+import {
+  closeWithPaymentMethods,
+  pollUnderWaitingPage,
+  subscriptionStatusRequest,
+  type RootNavigation,
+} from './paymentFlow';
+import { PackageUnavailable } from './PackageUnavailable';
+
+const failedText = 'Oups, une erreur est survenue. Veuillez réessayer';
+
+/** Buys the package by mobile money. */
+export function SubscribeViaMobileMoney() {
+  const { user, appData } = useStores();
+  const navigation = useNavigation<RootNavigation>();
+  const owner = usePollingOwner();
+  // The package on sale when the screen opened.
+  const [pack] = useState(() => appData.package);
+  const [operator, setOperator] = useState<string | null>(null);
+  const [phone, setPhone] = useState<PhoneNumber | null>(null);
+  const [busy, run] = useBusy();
+
+  if (pack === null) return <PackageUnavailable />;
+
+  const tell = (outcome: PollOutcome) => {
+    switch (outcome.kind) {
+      case 'success':
+        showToast(outcome.message ?? 'Abonnement effectué avec succès');
+        closeWithPaymentMethods(navigation);
+        return;
+      case 'failed':
+        void showInfoDialog(
+          "Oups, nous n'avons pas pu vous souscrire à ZuvanePlus. Veuillez réessayer",
+          'Information',
+        );
+        return;
+      case 'pending':
+        void showInfoDialog(
+          'Votre souscription est en attente. Veuillez patienter',
+          'Information',
+          {
+            goHome: true,
+          },
+        );
+        return;
+      case 'timeout':
+        void showInfoDialog(failedText, 'Information');
+    }
+  };
+
+  const submit = async () => {
+    const paying = completeNumber(phone);
+    if (paying === null) {
+      showToast('Veuillez entrer un numéro de paiement valide');
+      return;
+    }
+    if (operator === null) {
+      showToast('Veuillez choisir un opérateur');
+      return;
+    }
+    const result = await run(() =>
+      user.subscribeToPackage(pack.id, operator, { phoneNumber: paying }),
+    );
+    if (result === undefined) return;
+    if (result === null) {
+      void showInfoDialog(failedText, 'Information');
+      return;
+    }
+    pollUnderWaitingPage(
+      owner,
+      mobileSubscriptionPlan,
+      subscriptionStatusRequest(user, result.subId),
+      tell,
+      'veuillez valider le paiement',
+    );
+  };
+
+  return (
+    <PaymentPage
+      title="Abonnement"
+      bottom={<PayButton label="S'abonner" busy={busy} onPress={() => void submit()} />}
+    >
+      <MobileProviderSelector onChange={setOperator} />
+      <CustomPhoneInput prefill onChange={setPhone} />
+      <PackageExpansionTile pack={pack} />
+    </PaymentPage>
+  );
+}

@@ -1,0 +1,3 @@
+import Pusher from 'pusher-js';
+
+export default Pusher;
