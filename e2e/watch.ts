@@ -46,7 +46,11 @@ export function watchPage(page: Page): PageWatch {
           return {
             // Until the first script runs, the page is the export's empty shell: not a drawn screen.
             booted: document.getElementById('root')?.childElementCount !== 0,
-            blank: text === '' && document.querySelector('#root [aria-label]') === null,
+            // The page's own splash stays over the app until its first screen is drawn.
+            blank:
+              text === '' &&
+              document.querySelector('#root [aria-label]') === null &&
+              document.getElementById('orvanel-splash') === null,
             oops: text.includes(oops),
             tabs: document.querySelector('[role="tab"]') !== null,
           };
