@@ -2,6 +2,7 @@ import { settings } from '../env/settings';
 import { CityModel } from '../models/common/CityModel';
 import { UpdateUserModel } from '../models/user/UpdateUserModel';
 import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
+import * as apiClient from '../api/apiClient';
 import { setupApiFixture } from '../testing/apiFixture';
 import { parseMultipart, refusedUrl } from '../testing/httpFixture';
 import { AppLogger } from '../utils/AppLogger';
@@ -124,7 +125,17 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+const retryDelays = UserProvider.loadRetryDelaysMs;
+
+beforeEach(() => {
+  // Only the retry tests below wait for retries.
+  UserProvider.loadRetryDelaysMs = [];
+});
+
+afterEach(() => {
+  UserProvider.loadRetryDelaysMs = retryDelays;
+  jest.restoreAllMocks();
+});
 
 describe('fetchUserInfos', () => {
   it('loads a full answer, saves city and client id, and notifies once at the end', async () => {
@@ -335,6 +346,122 @@ describe('fetchUserInfos failures and the session', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls('/login')).toBe(1);
     expect(connectivity.listening).toBe(0);
+  });
+});
+
+describe('retries of a user load that failed with the token kept', () => {
+  type Answer = [status: number, body: unknown];
+  let answers: Answer[];
+
+  /** "/login" answers in turn (the last one stays), on fake timers. */
+  function loginAnswers(...list: Answer[]): jest.SpyInstance {
+    answers = list;
+    return jest.spyOn(apiClient, 'makeApiCall').mockImplementation(async (path) => {
+      if (path !== '/login') return new apiClient.ApiCallResult(false, null, 404);
+      const [status, body] = answers.length > 1 ? answers.shift()! : answers[0];
+      return new apiClient.ApiCallResult(status === 200, body, status);
+    });
+  }
+
+  const logins = (spy: jest.SpyInstance) =>
+    spy.mock.calls.filter(([path]) => path === '/login').length;
+
+  /** A store whose first load met the first answer. */
+  async function afterFirstLoad(): Promise<UserProvider> {
+    const store = new UserProvider({ connectivity: fakeConnectivity().subscribe });
+    expect(await store.fetchUserInfos()).toBe(false);
+    return store;
+  }
+
+  beforeEach(() => {
+    UserProvider.loadRetryDelaysMs = retryDelays;
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  it('tries again after growing pauses, and stops once the user is loaded', async () => {
+    const api = loginAnswers([500, null], [500, null], [200, { data: {} }], [200, loginAnswer()]);
+    const store = await afterFirstLoad();
+
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(logins(api)).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(logins(api)).toBe(2);
+    await jest.advanceTimersByTimeAsync(5000);
+    // A malformed 200 is no answer either.
+    expect([logins(api), store.user]).toEqual([3, null]);
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(logins(api)).toBe(4);
+    expect(store.user?.id).toBe('u1');
+    expect(AppSecureStorage.accessToken).toBe('token-1');
+    expect(store.waitingForNetwork).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(logins(api)).toBe(4);
+  });
+
+  it('gives up on timers after the last pause, then waits for the network', async () => {
+    const api = loginAnswers([503, null]);
+    const store = await afterFirstLoad();
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(logins(api)).toBe(1 + retryDelays.length);
+    expect(store.waitingForNetwork).toBe(true);
+  });
+
+  it.each([401, 403])('a %s during a retry ends the session and the retries', async (status) => {
+    const api = loginAnswers([500, null], [status, { message: 'Unauthenticated.' }]);
+    const store = await afterFirstLoad();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(AppSecureStorage.accessToken).toBeNull();
+    expect([store.user, store.waitingForNetwork]).toEqual([null, false]);
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(logins(api)).toBe(2);
+  });
+
+  it('reset stops the retries and disregards a load under way', async () => {
+    const api = loginAnswers([500, null]);
+    const store = await afterFirstLoad();
+    store.reset();
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(logins(api)).toBe(1);
+    expect(store.waitingForNetwork).toBe(false);
+
+    // Signed out while a retry was waiting for its answer.
+    let answer: (result: apiClient.ApiCallResult) => void = () => {};
+    api.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const retry = store.retryUserLoad();
+    store.reset();
+    answer(new apiClient.ApiCallResult(true, loginAnswer(), 200));
+    expect(await retry).toBe(false);
+    expect(store.user).toBeNull();
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(logins(api)).toBe(2);
+  });
+
+  it('a retry asked for meanwhile joins the load under way; the pauses go on growing', async () => {
+    const api = loginAnswers([500, null]);
+    const store = await afterFirstLoad();
+    const first = store.retryUserLoad();
+    const second = store.retryUserLoad();
+    expect(await Promise.all([first, second])).toEqual([false, false]);
+    expect(logins(api)).toBe(2);
+    // The timed retry it replaced is not run on top of it.
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(logins(api)).toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(logins(api)).toBe(3);
+  });
+
+  it('answers at once without a token, and true for a loaded user', async () => {
+    const api = loginAnswers([200, loginAnswer()]);
+    const store = new UserProvider({ connectivity: fakeConnectivity().subscribe });
+    AppSecureStorage.accessToken = null;
+    expect(await store.retryUserLoad()).toBe(false);
+    AppSecureStorage.accessToken = 'token-1';
+    expect(await store.fetchUserInfos()).toBe(true);
+    expect(await store.retryUserLoad()).toBe(true);
+    expect(logins(api)).toBe(1);
   });
 });
 

@@ -82,6 +82,11 @@ export interface UserProviderOptions {
   connectivity?: ConnectivitySubscribe;
 }
 
+/** Whether a token is held for a user not yet loaded: the session may still come back. */
+export function sessionKept(user: UserProvider): boolean {
+  return user.user === null && AppSecureStorage.accessToken !== null;
+}
+
 /** The signed-in customer. Signed in means exactly: `user` is not null. */
 export class UserProvider extends ChangeNotifier {
   private _loading = true;
@@ -92,15 +97,24 @@ export class UserProvider extends ChangeNotifier {
   protected _deliveryAddresses: DeliveryAddressModel[] = [];
   protected _notifications: NotificationModel[] = [];
 
+  /** Pauses between retries of a user load that failed with the token kept. */
+  static loadRetryDelaysMs: readonly number[] = [2000, 5000, 15000, 30000];
+
   private readonly reconnect: ReconnectRetry;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
+  /** The user load under way, shared by the retries (never by `fetchUserInfos` callers). */
+  private pendingLoad: Promise<boolean> | null = null;
+  /** Bumped by `reset`: a load begun before it must not bring a user back. */
+  private session = 0;
 
   constructor(options: UserProviderOptions = {}) {
     super();
     this.reconnect = new ReconnectRetry(
       options.connectivity ?? netInfoSubscribe,
-      () => this._user === null && AppSecureStorage.accessToken !== null,
+      () => sessionKept(this),
       () => {
-        void this.fetchUserInfos();
+        void this.retryUserLoad();
       },
     );
   }
@@ -126,21 +140,46 @@ export class UserProvider extends ChangeNotifier {
     return this.reconnect.armed;
   }
 
-  async fetchUserInfos(): Promise<boolean> {
-    if (this._user !== null) return false;
+  fetchUserInfos(): Promise<boolean> {
+    if (this._user !== null) return Promise.resolve(false);
+    const load = this._loadUser();
+    this.pendingLoad = load;
+    void load.finally(() => {
+      if (this.pendingLoad === load) this.pendingLoad = null;
+    });
+    return load;
+  }
+
+  /**
+   * Loads the user again now while the token is kept, joining a load already under way. Answers
+   * whether a user is loaded afterwards.
+   */
+  async retryUserLoad(): Promise<boolean> {
+    if (this._user !== null) return true;
+    if (!sessionKept(this)) return false;
+    this._cancelRetry({ restart: false });
+    await (this.pendingLoad ?? this.fetchUserInfos());
+    return this._user !== null;
+  }
+
+  private async _loadUser(): Promise<boolean> {
+    const session = this.session;
     try {
       const result = await makeApiCall(Endpoints.user.login, HTTPMethod.GET);
+      // Signed out (or in again) meanwhile: this answer belongs to the old session.
+      if (session !== this.session) return false;
       if (!result.success) {
         if (endsSession(result)) await this._endSession();
         else this._keepSessionForLater();
         return false;
       }
       const user = await this._readUser(result.data);
+      this._cancelRetry({ restart: true });
       if (!user.sponsoringCode) await this._fetchReferralCode();
       return true;
     } catch (error) {
       AppLogger.error('Error while fetching user data => ' + errorText(error));
-      this._keepSessionForLater();
+      if (session === this.session) this._keepSessionForLater();
       return false;
     } finally {
       this.setLoading();
@@ -194,10 +233,35 @@ export class UserProvider extends ChangeNotifier {
     return user;
   }
 
-  /** Signed out for now; the token stays for the next start and the retry on reconnection. */
+  /**
+   * Signed out for now; the token stays for the next start. The load is tried again after
+   * growing pauses, then when the network comes back or the customer asks for the account.
+   */
   private _keepSessionForLater(): void {
-    this.reset();
+    this._clearUser();
     this.reconnect.arm();
+    this._scheduleRetry();
+  }
+
+  private _scheduleRetry(): void {
+    if (this.retryTimer !== null) return;
+    const delay = UserProvider.loadRetryDelaysMs[this.retryAttempt];
+    if (delay === undefined) return;
+    this.retryAttempt += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.retryUserLoad();
+    }, delay);
+  }
+
+  /** `restart` puts the pauses back to the shortest, for the next failure. */
+  private _cancelRetry({ restart }: { restart: boolean }): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (restart) {
+      this.retryAttempt = 0;
+      this.reconnect.disarm();
+    }
   }
 
   private async _endSession(): Promise<void> {
@@ -543,8 +607,17 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** `loading` and the notifications stay: they do not belong to the signed-out state. */
+  /**
+   * `loading` and the notifications stay: they do not belong to the signed-out state. Retries
+   * of the user load stop, and a load under way is disregarded.
+   */
   reset(): void {
+    this.session += 1;
+    this._cancelRetry({ restart: true });
+    this._clearUser();
+  }
+
+  private _clearUser(): void {
     this._user = null;
     this._deliveryAddresses = [];
     this.redirectTo = null;

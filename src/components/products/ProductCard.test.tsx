@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { UserProvider } from '../../providers/UserProvider';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { formatCurrency } from '../../utils/formatters';
+import { showToast } from '../../utils/toast';
 import {
   anonymous,
+  loginAnswer,
   productJson,
   renderOnRoot,
   signIn,
@@ -19,6 +22,8 @@ import { ProductQuantitySetter } from './ProductQuantitySetter';
 import { ProductsGrid } from './ProductsGrid';
 
 const backEnd = setupBackEnd();
+
+jest.mock('../../utils/toast', () => ({ showToast: jest.fn() }));
 
 // Each draw of a card draws its price line once: the amounts tell which cards were drawn.
 const priceDraws: number[] = [];
@@ -201,6 +206,64 @@ describe('ProductsGrid', () => {
     renderOnRoot(<ProductsGrid title="Produits trouvés" ids={ids} />, stores);
     expect(screen.getByText('Produits trouvés')).toBeOnTheScreen();
     expect(ids.map((id) => screen.getByRole('button', { name: `Produit ${id}` }))).toHaveLength(4);
+  });
+});
+
+describe('a tap while the token is kept but the user did not load', () => {
+  const retryDelays = UserProvider.loadRetryDelaysMs;
+  beforeEach(() => {
+    UserProvider.loadRetryDelaysMs = [];
+    jest.mocked(showToast).mockClear();
+  });
+  afterEach(() => {
+    UserProvider.loadRetryDelaysMs = retryDelays;
+  });
+
+  async function failedUserLoad() {
+    const stores = storesWith(productJson('p1'));
+    backEnd.server().on('GET', '/login', { status: 500, body: 'Server Error' });
+    await act(async () => {
+      expect(await stores.user.fetchUserInfos()).toBe(false);
+    });
+    expect(AppSecureStorage.accessToken).toBe('token-1');
+    AppSecureStorage.clientId = null;
+    renderOnRoot(<ProductCard id="p1" />, stores);
+    return stores;
+  }
+
+  const logins = () => backEnd.server().requests.filter((r) => r.url === '/login').length;
+
+  it('loads the user again at once and makes the change, without the sign-in sheet', async () => {
+    const stores = await failedUserLoad();
+    backEnd.server().on('GET', '/login', { json: loginAnswer() });
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    await waitFor(() => expect(stores.products.quantityOf('p1')).toBe(1));
+    expect(stores.user.user?.id).toBe('u1');
+    expect(logins()).toBe(2);
+    expect(screen.queryByText('Accédez à votre compte')).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('says the server cannot be reached when the load fails again, and changes nothing', async () => {
+    const stores = await failedUserLoad();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('Connexion au serveur impossible, veuillez réessayer'),
+    );
+    expect(logins()).toBe(2);
+    expect(stores.products.quantityOf('p1')).toBe(0);
+    expect(screen.queryByText('Accédez à votre compte')).toBeNull();
+  });
+
+  it('opens the sign-in sheet once the token is refused', async () => {
+    const stores = await failedUserLoad();
+    backEnd.server().on('GET', '/login', { status: 401, json: { message: 'Unauthenticated.' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    await waitFor(() => expect(AppSecureStorage.accessToken).toBeNull());
+    expect(showToast).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    expect(screen.getByText('Accédez à votre compte')).toBeOnTheScreen();
+    expect(stores.products.quantityOf('p1')).toBe(0);
   });
 });
 

@@ -108,7 +108,8 @@ export async function signIn(backEnd: HttpFixture, stores: Stores, answer: Json 
   });
 }
 
-/** The user store's first load, ended without a user (an anonymous customer). */
+/** The user store's first load, ended without a user or token (an anonymous customer). */
 export function anonymous(stores: Stores): void {
+  AppSecureStorage.accessToken = null;
   stores.user.setLoading();
 }

@@ -1,5 +1,5 @@
 import type { Stores } from '../../providers/stores';
-import { showRequireWalletSheet } from '../user/RequireWallet';
+import { withSignedInUser } from '../user/RequireWallet';
 
 export const SIGN_IN_SHEET_TITLE = 'Accédez à votre compte';
 
@@ -12,11 +12,9 @@ export function setCartQuantity(
   productId: string,
   quantity: number,
 ): void {
-  if (stores.user.user === null) {
-    void showRequireWalletSheet(SIGN_IN_SHEET_TITLE);
-    return;
-  }
-  // A tap that lands as the catalogue is emptied (session end) has no line left to change.
-  if (stores.products.getProductOrNull(productId) === null) return;
-  stores.products.updateProductQuantity(productId, quantity);
+  withSignedInUser(stores.user, SIGN_IN_SHEET_TITLE, () => {
+    // A tap that lands as the catalogue is emptied (session end) has no line left to change.
+    if (stores.products.getProductOrNull(productId) === null) return;
+    stores.products.updateProductQuantity(productId, quantity);
+  });
 }

@@ -14,7 +14,7 @@ import { brandColour } from '../../utils/ui/brandColour';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { AppElevatedButton } from '../common/AppElevatedButton';
 import { CustomSizedSkeleton } from '../common/CustomSizedSkeleton';
-import { showRequireWalletSheet } from './RequireWallet';
+import { withSignedInUser } from './RequireWallet';
 import { currentRouteName, navigateOnRoot } from '../../navigation/rootNavigation';
 
 /** The root-stack name under which the payment-method screen is registered (params: `{ type }`). */
@@ -32,13 +32,15 @@ export interface PortefeuilleBarProps {
 }
 
 function startRecharge(user: UserProvider, returnHere: boolean): void {
-  const signedIn = user.user;
-  if (signedIn === null) {
-    void showRequireWalletSheet('Rechargez votre portefeuille');
-    return;
-  }
+  withSignedInUser(user, 'Rechargez votre portefeuille', () => {
+    const signedIn = user.user;
+    if (signedIn !== null) recharge(user, signedIn.email, returnHere);
+  });
+}
+
+function recharge(user: UserProvider, email: string | null, returnHere: boolean): void {
   // The payment operators want an e-mail address on the customer's record.
-  if ((signedIn.email ?? '').trim() === '') {
+  if ((email ?? '').trim() === '') {
     void showCustomModalBottomSheetWithRadius(
       (close) => (
         <View style={styles.sheet}>

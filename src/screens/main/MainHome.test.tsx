@@ -2,12 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import * as apiClient from '../../api/apiClient';
 import { createStores, type Stores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { EventBusController, EventCause, EventData } from '../../utils/EventBusController';
 import { BoardType } from './BoardType';
-import { boardStackScreens } from './MainHome';
+import { boardStackScreens, startShell } from './MainHome';
+import type { ShellEventHandler } from './shellEvents';
 import { startShellLoadEarly } from './shellData';
 import { customer, renderShell, signIn } from './shellTestUtils';
 
@@ -150,6 +152,74 @@ describe('loads begun during the splash', () => {
 
     renderShell({ stores, loadData: true });
     await waitFor(() => expect(resetProducts).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('a user load that failed with the token kept', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    AppSecureStorage.accessToken = 'token-1';
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    AppSecureStorage.accessToken = null;
+  });
+
+  const answer = {
+    data: {
+      id: 'u1',
+      username: '22997000000',
+      identity: {
+        firstname: 'Awa',
+        lastname: 'Dossou',
+        telephone: '+22997000000',
+        client: { sponsoring_code: 'AWA42' },
+      },
+      city: { id: 'c1', name: 'Cotonou' },
+      wallet: null,
+    },
+    subscription: null,
+  };
+
+  /** Real user store; "/login" fails once, then answers. */
+  function failingOnce() {
+    const recorded = recordedStores();
+    jest.mocked(recorded.stores.user.fetchUserInfos).mockRestore();
+    let logins = 0;
+    jest.spyOn(apiClient, 'makeApiCall').mockImplementation(async (path) => {
+      if (path !== '/login') return new apiClient.ApiCallResult(false, null, 404);
+      logins += 1;
+      return logins === 1
+        ? new apiClient.ApiCallResult(false, 'Server Error', 500)
+        : new apiClient.ApiCallResult(true, answer, 200);
+    });
+    return recorded;
+  }
+
+  const handler = { handle: jest.fn(async () => {}) } as unknown as ShellEventHandler;
+
+  it.each([
+    ['the shell is open', false],
+    ['the splash is still up', true],
+  ])('loads the signed-in cart once a retry succeeds while %s', async (_name, early) => {
+    const { stores, calls } = failingOnce();
+    if (early) {
+      startShellLoadEarly(stores);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(stores.user.user?.firstname).toBe('Awa');
+    }
+    const stop = startShell(stores, handler, { loadData: true });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(stores.user.user?.firstname).toBe('Awa');
+    expect(AppSecureStorage.accessToken).toBe('token-1');
+    expect(calls).toEqual([
+      'products.loadData(false)',
+      'appData.load(false)',
+      'products.loadData(true)',
+      'appData.load(true)',
+    ]);
+    stop();
   });
 });
 

@@ -137,10 +137,14 @@ export function startShell(
       });
     }
     const load = early?.load ?? beginShellLoad(stores);
-    void load.userLoaded.then(() => {
+    void load.userLoaded.then((loadedSignedIn) => {
       if (!live) return;
       previousUser = stores.user.user;
       firstLoadDone = true;
+      // The user came back (a retry of the user's load) after the first loads went as a guest.
+      if (!loadedSignedIn && previousUser !== null) {
+        void loadCatalogueAndReferenceData(stores, true);
+      }
     });
   }
 

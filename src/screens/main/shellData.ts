@@ -22,7 +22,8 @@ export function loadCatalogueAndReferenceData(stores: Stores, signedIn: boolean)
 
 /** The shell's first loads, under way: the user's part settles first. */
 export interface ShellLoad {
-  userLoaded: Promise<void>;
+  /** Whether a user was there for the catalogue and reference data loads. */
+  userLoaded: Promise<boolean>;
   done: Promise<void>;
 }
 
@@ -38,10 +39,9 @@ export function beginShellLoad(stores: Stores): ShellLoad {
       (error: unknown) => {
         AppLogger.error('Error while loading data ==> ' + errorText(error));
       },
-    );
-  const done = userLoaded.then(() =>
-    loadCatalogueAndReferenceData(stores, stores.user.user !== null),
-  );
+    )
+    .then(() => stores.user.user !== null);
+  const done = userLoaded.then((signedIn) => loadCatalogueAndReferenceData(stores, signedIn));
   return { userLoaded, done };
 }
 

@@ -159,6 +159,8 @@ describe('a cached product', () => {
 
 describe('the cart control', () => {
   it("opens the sign-in sheet for a guest's add and changes nothing", async () => {
+    // A guest holds no token (a kept token means a customer whose record has not loaded yet).
+    AppSecureStorage.accessToken = null;
     const stores = storesWith(tomatoes);
     renderScreen(stores);
 
