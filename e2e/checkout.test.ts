@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   apiPost,
+  card,
   closeDeliveryHoursPopup,
   createCustomer,
   freshNumber,
@@ -46,9 +47,6 @@ async function products(): Promise<ApiProduct[]> {
 /** An amount as the app writes it, whatever grouping space the platform uses. */
 const money = (amount: number) =>
   new RegExp(`^${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\\s?')}\\s?FCFA$`);
-
-const card = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first().locator('xpath=..');
 
 async function addToCart(page: Page, name: string) {
   await card(page, name).getByRole('button', { name: 'Ajouter au panier' }).click();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { appUrl, closeBrowser, newPhone } from './browser';
 import {
+  card,
   closeDeliveryHoursPopup,
   createCustomer,
   freshNumber,
@@ -63,8 +64,7 @@ describe('recipes, signed in', () => {
     await page.getByRole('button', { name: 'Ingrédients', exact: true }).click();
     await page.getByText('Ingredients', { exact: true }).waitFor();
     assert.equal((await video(page))?.paused, true, 'opening the ingredients pauses the video');
-    const card = page.getByRole('button', { name: INGREDIENT, exact: true }).locator('xpath=..');
-    await card.getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, INGREDIENT).getByRole('button', { name: 'Ajouter au panier' }).click();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).waitFor();
     await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
     await page.getByText('Ingredients', { exact: true }).waitFor({ state: 'detached' });
