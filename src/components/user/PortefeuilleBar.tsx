@@ -16,9 +16,10 @@ import { AppElevatedButton } from '../common/AppElevatedButton';
 import { CustomSizedSkeleton } from '../common/CustomSizedSkeleton';
 import { withSignedInUser } from './RequireWallet';
 import { currentRouteName, navigateOnRoot } from '../../navigation/rootNavigation';
+import { PAYMENT_METHODS_SCREEN } from '../../navigation/paymentStack';
 
 /** The root-stack name under which the payment-method screen is registered (params: `{ type }`). */
-export const PAYMENT_METHODS_SCREEN = 'PaymentMethodsScreen';
+export { PAYMENT_METHODS_SCREEN };
 
 export interface PaymentMethodsParams {
   type: PaymentType;

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { PAYMENT_METHODS_SCREEN } from '../../components/user/PortefeuilleBar';
+import { PAYMENT_METHODS_SCREEN } from '../../navigation/paymentStack';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 
