@@ -611,10 +611,13 @@ export function runAsScript(moduleUrl, main) {
 /** The back-end port an export was built against, read from its entry bundle. */
 export function bakedApiPort(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const entry = html.match(/<script[^>]*\bsrc="\/([^"]+)"/)?.[1];
-  const code = entry ? fs.readFileSync(path.join(distDir, entry), 'utf8') : '';
-  const port = code.match(/https?:\/\/127\.0\.0\.1:(\d+)/)?.[1];
-  return port ? Number(port) : null;
+  // The page loads the runtime and shared chunks before the entry: look through them all.
+  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="\/([^"]+)"/g)) {
+    const code = fs.readFileSync(path.join(distDir, src), 'utf8');
+    const port = code.match(/https?:\/\/127\.0\.0\.1:(\d+)/)?.[1];
+    if (port) return Number(port);
+  }
+  return null;
 }
 
 async function main() {

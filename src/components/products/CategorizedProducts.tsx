@@ -33,7 +33,7 @@ const ROW_LENGTH = PRODUCT_CELL_HEIGHT + GAP;
 const INITIAL_ROWS = 5;
 const BATCH_ROWS = 3;
 const BATCH_PERIOD_MS = 16;
-const WINDOW_SCREENS = 21;
+const WINDOW_SCREENS = 41;
 
 const rowLayout = (_: unknown, index: number) => ({
   length: ROW_LENGTH,
@@ -211,8 +211,9 @@ export function CategorizedProducts({ categories, initialIndex }: CategorizedPro
         renderItem={renderProduct}
         // With several columns the list lays out rows: the index is a row's.
         getItemLayout={rowLayout}
-        // Rows are fixed and cheap to keep: a wide window is drawn ahead in small batches
-        // while the finger rests, so a fast scroll finds its rows already there.
+        // Rows are fixed and cheap to keep: a wide window (20 screens each way) is drawn ahead
+        // in small batches while the finger rests, so a fast scroll finds its rows already
+        // there and rarely moves the window, whose every move redraws the list's rows.
         initialNumToRender={INITIAL_ROWS}
         maxToRenderPerBatch={BATCH_ROWS}
         updateCellsBatchingPeriod={BATCH_PERIOD_MS}
