@@ -65,6 +65,12 @@ const codeStepCases: [string, Answer, boolean, string][] = [
     'Numéro déjà utilisé',
   ],
   ['422 without a message', { status: 422, json: { errors: {} } }, false, generic],
+  [
+    '429 with a message',
+    { status: 429, json: { message: 'Trop de codes demandés pour ce numéro' } },
+    false,
+    'Trop de codes demandés pour ce numéro',
+  ],
   ['500 with a message', { status: 500, json: { message: 'SQLSTATE[23000]' } }, false, generic],
   ['no network', null, false, generic],
 ];

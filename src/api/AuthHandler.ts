@@ -30,9 +30,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// Only 401 and 422 carry a French explanation meant for the user.
+// Only 401, 422 and 429 (too many codes asked) carry a French explanation meant for the user.
+const toldToUser = new Set([401, 422, 429]);
+
 function codeStepFailure(result: ApiCallResult): UiResponseFromApiModel {
-  if (result.statusCode === 401 || result.statusCode === 422) {
+  if (toldToUser.has(result.statusCode)) {
     const message = messageOf(result.data);
     if (message !== null) return new UiResponseFromApiModel(message, false);
   }
