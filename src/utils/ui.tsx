@@ -1,6 +1,5 @@
 import { Dimensions } from 'react-native';
 import { Fragment, useSyncExternalStore } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { colors } from './theme';
@@ -8,7 +7,7 @@ import { BottomSheet, type SheetContent } from './ui/BottomSheet';
 import { InfoDialog } from './ui/InfoDialog';
 import { overlayStore } from './ui/overlayStore';
 import { Snackbar } from './ui/Snackbar';
-import { toastConfig } from './ui/toastConfig';
+import { ToastSlot } from './ui/toastHost';
 import { WaitingOverlay } from './ui/WaitingOverlay';
 
 export {
@@ -48,7 +47,7 @@ export function UiHost() {
         <Fragment key={e.id}>{e.element}</Fragment>
       ))}
       {snackbar ? <Snackbar entry={snackbar} /> : null}
-      <Toast config={toastConfig} />
+      <ToastSlot />
     </>
   );
 }
