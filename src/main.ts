@@ -8,6 +8,7 @@ import { AppLogger } from './utils/AppLogger';
 import { AppSecureStorage } from './utils/AppSecureStorage';
 import { lockPortrait } from './utils/lockPortrait';
 import { RestClient } from './utils/RestClient';
+import { loadSharedCodeWithChunks } from './utils/sharedCode';
 import { colors } from './utils/theme';
 
 /** The push interest of a user: the complete phone number without its leading "+". */
@@ -68,6 +69,8 @@ export function Root() {
 }
 
 export function main(): void {
+  // Before the first screen asks for a chunk.
+  loadSharedCodeWithChunks();
   preparation = prepare().catch((error: unknown) => {
     AppLogger.error(`Error while preparing the app: ${error}`);
   });
