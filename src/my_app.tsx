@@ -158,8 +158,10 @@ function AppNavigation({ home }: { home: FirstScreenName }) {
       fallback={<BootSplash />}
       onReady={() => {
         removeHtmlSplash();
-        // Once the first screen shows, so as not to compete with its downloads.
-        void preloadLaterScreens(home);
+        // Once the first screen has painted, so as not to compete with it.
+        requestAnimationFrame(() => {
+          setTimeout(() => void preloadLaterScreens(home), 0);
+        });
         loadFontsAsync(laterFonts).catch((error: unknown) => {
           AppLogger.warn(`Error while loading the fonts: ${error}`);
         });
