@@ -3,7 +3,8 @@
 // 127.0.0.1 and loads it N times in Debian's chromium, each time in a fresh context (cold cache).
 //
 //   node scripts/bench-startup.mjs [--runs 5] [--dist <export dir>] [--json <file>]
-//                                  [--no-throttle] [--no-gzip] [--keep]
+//                                  [--no-throttle] [--no-gzip] [--no-signed-in] [--waterfall]
+//                                  [--keep]
 //
 // Without --dist the app is exported first against the back-end's port. With --dist the
 // export is reused as it is: its back-end address is the one it was built with.
@@ -282,9 +283,14 @@ async function oneRun(
     const timing = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const nav = performance.getEntriesByType('navigation')[0];
+      // Code the page preloads counts as much as the code the app asks for.
       const scripts = performance
         .getEntriesByType('resource')
-        .filter((r) => r.initiatorType === 'script');
+        .filter(
+          (r) =>
+            r.initiatorType === 'script' ||
+            (r.initiatorType === 'link' && new URL(r.name).pathname.endsWith('.js')),
+        );
       const marks = window.__orvanelBench;
       return {
         fcp: paint ? paint.startTime : null,
@@ -294,6 +300,13 @@ async function oneRun(
         scriptsBefore: scripts
           .filter((r) => marks.welcome == null || r.startTime <= marks.welcome)
           .map((r) => new URL(r.name).pathname),
+        // When each file and call was asked for and when its answer ended.
+        timeline: performance.getEntriesByType('resource').map((r) => ({
+          url: r.name,
+          type: r.initiatorType,
+          start: r.startTime,
+          end: r.responseEnd,
+        })),
         ...marks,
       };
     });
@@ -310,6 +323,7 @@ async function oneRun(
       welcome: timing.welcome,
       domContentLoaded: timing.domContentLoaded,
       scriptsLoaded: timing.scriptsLoaded,
+      timeline: timing.timeline.map((t) => ({ ...t, url: t.url.replace(appUrl, '') })),
       js: jsSizes(distDir, timing.scriptsBefore),
       bytes: list.reduce((sum, r) => sum + r.bytes, 0),
       requestCount: list.length,
@@ -525,6 +539,28 @@ export function printSummary(summary, results, target = '"Créer un compte"') {
   );
 }
 
+/** When each file and back-end call of a run started and ended, beside the run's marks. */
+function printTimeline(run) {
+  if (!run) return;
+  console.log(
+    `\nTimeline (last run; splash ${ms(run.splash)}, target ${ms(run.welcome)}, ` +
+      `splash wait ends ${ms(run.splash == null ? null : run.splash + SPLASH_WAIT_MS)}):`,
+  );
+  console.log(
+    table(
+      ['url', 'type', 'start', 'end'],
+      [...run.timeline]
+        .sort((a, b) => a.start - b.start)
+        .map((t) => [
+          t.url.length > 70 ? `…${t.url.slice(-69)}` : t.url,
+          t.type,
+          ms(t.start),
+          ms(t.end),
+        ]),
+    ),
+  );
+}
+
 export function parseArgs(argv, spec) {
   const out = {};
   for (let i = 0; i < argv.length; i += 1) {
@@ -628,6 +664,7 @@ async function main() {
     'no-throttle': Boolean,
     'no-gzip': Boolean,
     'no-signed-in': Boolean,
+    waterfall: Boolean,
     keep: Boolean,
   });
   const runs = args.runs ?? 5;
@@ -663,10 +700,12 @@ async function main() {
       const summary = summarize(firstVisit);
       console.log('\nFirst visit (empty storage):');
       printSummary(summary, firstVisit);
+      if (args.waterfall) printTimeline(firstVisit.at(-1));
       const homeSummary = signedIn ? summarize(signedIn) : null;
       if (signedIn) {
         console.log('\nSigned-in customer (stored session, empty HTTP cache):');
         printSummary(homeSummary, signedIn, 'home categories');
+        if (args.waterfall) printTimeline(signedIn.at(-1));
       }
       if (args.json) {
         const report = {

@@ -1,4 +1,5 @@
-// Finishes the web export: preload links for the fonts, then the service worker (Workbox): the app shell, its code, fonts and icons
+// Finishes the web export: preload links for the fonts (and the shell's code for a returning
+// customer), then the service worker (Workbox): the app shell, its code, fonts and icons
 // are precached, so a second visit paints offline and fetches only files whose hash changed;
 // pictures and the code of rarely opened screens are cached the first time they are used.
 // Calls to the back-end are never cached.
@@ -24,7 +25,8 @@ export function preloadFonts(distDir) {
   if (!fs.existsSync(fontsDir)) return;
   const links = fs
     .readdirSync(fontsDir)
-    .filter((f) => f.endsWith('.ttf'))
+    // Inter (the snackbar's) is loaded once the first screen shows.
+    .filter((f) => f.endsWith('.ttf') && !f.startsWith('Inter_'))
     .map(
       (f) =>
         `<link rel="preload" href="/assets/assets/fonts/${f}" as="font" type="font/ttf" crossorigin />`,
@@ -36,9 +38,68 @@ export function preloadFonts(distDir) {
   fs.writeFileSync(file, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
 }
 
+const COMMON_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The code shared by several screen families (Expo's common chunk) is not needed by the first
+ * screen: the page names it for the app (src/utils/sharedCode.web.ts), which loads it beside the
+ * first chunk it asks for, instead of loading it with the first bundle. Returns its address.
+ */
+export function deferSharedCode(distDir) {
+  const file = path.join(path.resolve(distDir), 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const named = html.match(/<meta name="orvanel-shared-code" content="([^"]+)"/);
+  if (named) return named[1];
+  const common = html.match(COMMON_SCRIPT);
+  if (!common) return null;
+  const meta = `<meta name="orvanel-shared-code" content="${common[1]}" />`;
+  fs.writeFileSync(
+    file,
+    html.replace(COMMON_SCRIPT, '').replace('</title>', `</title>\n    ${meta}`),
+  );
+  return common[1];
+}
+
+/**
+ * A returning customer opens on the shell, whose code the app would ask for only once its first
+ * bundle has run: the page asks for it at once, beside that bundle. A first visit (without the
+ * app's "onceConnected" preference) does not pay for it.
+ */
+export function preloadShell(distDir, extra = []) {
+  const dir = path.resolve(distDir);
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const chunk = fs.existsSync(jsDir)
+    ? fs.readdirSync(jsDir).find((f) => /^shellRoutes-[0-9a-f]+\.js$/.test(f))
+    : undefined;
+  if (!chunk) return;
+  const urls = [...extra, `/_expo/static/js/web/${chunk}`];
+  const file = path.join(dir, 'index.html');
+  const html = fs
+    .readFileSync(file, 'utf8')
+    .replace(/<script id="orvanel-preload-shell">[\s\S]*?<\/script>\s*/, '');
+  const script =
+    '<script id="orvanel-preload-shell">\n' +
+    '      try {\n' +
+    "        if (localStorage.getItem('onceConnected') === 'true') {\n" +
+    `          ${JSON.stringify(urls)}.forEach(function (href) {\n` +
+    "            var link = document.createElement('link');\n" +
+    "            link.rel = 'preload';\n" +
+    "            link.as = 'script';\n" +
+    '            link.href = href;\n' +
+    '            document.head.appendChild(link);\n' +
+    '          });\n' +
+    '        }\n' +
+    '      } catch (e) {}\n' +
+    '    </script>';
+  fs.writeFileSync(file, html.replace('</head>', `  ${script}\n  </head>`));
+}
+
 export async function buildServiceWorker(distDir) {
   const dir = path.resolve(distDir);
   preloadFonts(dir);
+  const shared = deferSharedCode(dir);
+  preloadShell(dir, shared ? [shared] : []);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: [

@@ -12,6 +12,7 @@ import {
   setUpPush,
 } from './utils/pushNotifications';
 import { RestClient } from './utils/RestClient';
+import { loadSharedCodeWithChunks } from './utils/sharedCode';
 import { colors } from './utils/theme';
 
 export { pushInterestFor } from './utils/pushNotifications';
@@ -55,6 +56,8 @@ export function Root() {
 }
 
 export function main(): void {
+  // Before the first screen asks for a chunk.
+  loadSharedCodeWithChunks();
   preparation = prepare().catch((error: unknown) => {
     AppLogger.error(`Error while preparing the app: ${error}`);
   });

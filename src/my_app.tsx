@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { loadAsync as loadFontsAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ import { hasHtmlSplash, htmlSplashShownAt, removeHtmlSplash } from './utils/html
 import { registerServiceWorker } from './utils/serviceWorker';
 import { SharedPrefsManager } from './utils/SharedPrefsManager';
 import { colors, fonts } from './utils/theme';
-import { UiHost } from './utils/ui';
+import { UiHost } from './utils/ui/UiHost';
 
 /** How long the splash stays at least, counted from the moment it first shows. */
 export const SPLASH_WAIT_MS = 2000;
@@ -56,6 +56,10 @@ const appFonts = {
   Poppins_500Medium: require('../assets/fonts/Poppins_500Medium.ttf'),
   Poppins_600SemiBold: require('../assets/fonts/Poppins_600SemiBold.ttf'),
   Poppins_700Bold: require('../assets/fonts/Poppins_700Bold.ttf'),
+};
+
+// Only the snackbar writes in Inter: it loads once the first screen shows, not before it.
+const laterFonts = {
   Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf'),
 };
 
@@ -106,7 +110,9 @@ export function MyApp() {
         // The later of the end of the wait and the moment the app is ready.
         const remaining = Math.max(0, SPLASH_WAIT_MS - (Date.now() - splashShownAt));
         wait = setTimeout(() => {
-          if (live) setHome(next);
+          // Drawn in slices: the answers of the shell's early loads, which chain one request to
+          // the next, are handled between them rather than after the whole first screen.
+          if (live) startTransition(() => setHome(next));
         }, remaining);
       });
     return () => {
@@ -152,8 +158,13 @@ function AppNavigation({ home }: { home: FirstScreenName }) {
       fallback={<BootSplash />}
       onReady={() => {
         removeHtmlSplash();
-        // Once the first screen shows, so as not to compete with its downloads.
-        void preloadLaterScreens(home);
+        // Once the first screen has painted, so as not to compete with it.
+        requestAnimationFrame(() => {
+          setTimeout(() => void preloadLaterScreens(home), 0);
+        });
+        loadFontsAsync(laterFonts).catch((error: unknown) => {
+          AppLogger.warn(`Error while loading the fonts: ${error}`);
+        });
         registerServiceWorker();
       }}
     >

@@ -65,18 +65,22 @@ const innerScreens = authScreens.filter((entry) => !isRouteName(entry.name));
 export const registeredRoutes: ReadonlySet<string> = new Set(Object.keys(routeScreens));
 
 /**
- * Fetches the code of what follows the given first screen: the shell for a returning user, the
- * sign-up and sign-in chain for a first run. Run during the splash, whose wait hides it.
+ * Fetches, during the splash, the code the first screen needs beyond the first bundle: the shell
+ * for a returning user. The welcome screen of a first run is in the first bundle.
  */
 export function preloadFirstScreens(home: FirstScreenName): Promise<void> {
-  return preloadScreens(
-    home === FirstScreens.shell ? [Shell] : authScreens.map((e) => e.component),
-  );
+  return home === FirstScreens.shell ? preloadScreens([Shell]) : Promise.resolve();
 }
 
-/** What a first run needs next, once its welcome screen shows: the shell. */
+/**
+ * What a first run needs next, once its welcome screen shows (so as not to hold it back): the
+ * sign-up and sign-in chain, then the shell that follows them.
+ */
 export function preloadLaterScreens(home: FirstScreenName): Promise<void> {
-  return preloadScreens(home === FirstScreens.shell ? [] : [MainHomeRoute]);
+  if (home === FirstScreens.shell) return Promise.resolve();
+  return preloadScreens(authScreens.map((e) => e.component)).then(() =>
+    preloadScreens([MainHomeRoute]),
+  );
 }
 
 export function RootNavigator({ home }: { home: FirstScreenName }) {

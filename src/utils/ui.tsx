@@ -1,14 +1,10 @@
 import { Dimensions } from 'react-native';
-import { Fragment, useSyncExternalStore } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { colors } from './theme';
 import { BottomSheet, type SheetContent } from './ui/BottomSheet';
 import { InfoDialog } from './ui/InfoDialog';
 import { overlayStore } from './ui/overlayStore';
-import { Snackbar } from './ui/Snackbar';
-import { toastConfig } from './ui/toastConfig';
 import { WaitingOverlay } from './ui/WaitingOverlay';
 
 export {
@@ -26,6 +22,8 @@ export type {
   ShadeKey,
 } from './ui/styles';
 export type { SheetContent } from './ui/BottomSheet';
+// The host has its own module: the first bundle draws it without the dialogs' code.
+export { UiHost } from './ui/UiHost';
 
 export const pageBgColor = colors.pageBg;
 
@@ -33,24 +31,6 @@ export const pageBgColor = colors.pageBg;
 export function getScreenSize(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
   return { width, height };
-}
-
-/**
- * Draws every open dialog, sheet and overlay, the snackbar and the toasts. Mounted once, inside the
- * navigation container, after the navigator.
- */
-export function UiHost() {
-  const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.getEntries);
-  const snackbar = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnackbar);
-  return (
-    <>
-      {entries.map((e) => (
-        <Fragment key={e.id}>{e.element}</Fragment>
-      ))}
-      {snackbar ? <Snackbar entry={snackbar} /> : null}
-      <Toast config={toastConfig} />
-    </>
-  );
 }
 
 export interface InfoDialogOptions {

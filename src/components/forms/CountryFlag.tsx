@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { AppLogger } from '../../utils/AppLogger';
 import { colors, fonts } from '../../utils/theme';
 import { flagLoaders } from './countryFlagLoaders';
+import { FlagPicture } from './FlagPicture';
 
 const loadedFlags = new Map<string, string>();
 const failedFlags = new Set<string>();
@@ -100,7 +100,7 @@ export function CountryFlag({ iso, width, fallback = 'round' }: CountryFlagProps
   if (xml === null || drawFailed === xml) return badge;
   return (
     <View testID={`flag-${iso}`} style={{ width, height }}>
-      <SvgXml
+      <FlagPicture
         xml={xml}
         width={width}
         height={height}

@@ -19,7 +19,7 @@ const fromChain = (pick: (chain: AuthChain) => ComponentType) =>
 /**
  * The sign-up and sign-in screens for the root stack: three opened by route name, two internal
  * steps of their chains ("CodePinVerification" takes `{ mode: 'signUp' | 'signIn' }`). Their
- * code is one chunk, fetched during the splash of a first run.
+ * code is one chunk, fetched as soon as the welcome screen of a first run shows.
  */
 export const authScreens: readonly AuthScreenEntry[] = [
   { name: Routes.anonymousLogin, component: fromChain((m) => m.AnonymousLogin) },

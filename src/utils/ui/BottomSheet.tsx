@@ -11,11 +11,10 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { colors, fonts } from '../theme';
 import { CloseCircleIcon } from './icons';
-import { toastConfig } from './toastConfig';
+import { ToastSlot } from './toastHost';
 
 export type SheetContent = ReactNode | ((close: () => void) => ReactNode);
 
@@ -100,7 +99,7 @@ export function BottomSheet({ content, radius, title, withClose, onClosed }: Bot
           </View>
         </Animated.View>
       </KeyboardAvoidingView>
-      <Toast config={toastConfig} />
+      <ToastSlot />
     </Modal>
   );
 }

@@ -1,8 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { colors, fonts } from '../theme';
-import { toastConfig } from './toastConfig';
+import { ToastSlot } from './toastHost';
 
 export interface InfoDialogProps {
   title: string;
@@ -71,7 +70,7 @@ export function InfoDialog({
           </View>
         </View>
       </View>
-      <Toast config={toastConfig} />
+      <ToastSlot />
     </Modal>
   );
 }

@@ -1,0 +1,2 @@
+/** Native builds hold all their code in one bundle: nothing to arrange. */
+export function loadSharedCodeWithChunks(): void {}
