@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppMessageType, type AppMessageModel } from '../../models/chat/AppMessageModel';
-import { formatDate } from '../../utils/formatters';
+import { formatDate } from '../../utils/formatDate';
 import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { CloseCircleIcon } from '../../utils/ui/icons';

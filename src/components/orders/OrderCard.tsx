@@ -7,7 +7,7 @@ import { pushOnRoot } from '../../navigation/rootNavigation';
 import { Routes } from '../../navigation/routes';
 import type { OrdersProvider } from '../../providers/OrdersProvider';
 import { useStores } from '../../providers/stores';
-import { formatDate } from '../../utils/formatters';
+import { formatDate } from '../../utils/formatDate';
 import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';

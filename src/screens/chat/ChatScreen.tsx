@@ -26,7 +26,7 @@ import { getImageSource } from '../../utils/camera';
 import { chatChannel, customerServiceEventName } from '../../utils/ChatChannel';
 import { ChatManager } from '../../utils/ChatManager';
 import { getZuvaneDirectoryPath } from '../../utils/fileSystem';
-import { formatDate } from '../../utils/formatters';
+import { formatDate } from '../../utils/formatDate';
 import { getImageFromAsset, getImageFromNetwork } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';

@@ -15,7 +15,8 @@ import {
 import type { UserRechargeModel } from '../../models/user/UserRechargeModel';
 import { navigateOnRoot } from '../../navigation/rootNavigation';
 import { PaymentType, statusTextColorMap } from '../../utils/constants';
-import { formatCurrency, formatDate } from '../../utils/formatters';
+import { formatDate } from '../../utils/formatDate';
+import { formatCurrency } from '../../utils/formatters';
 import { getImageFromAsset, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { pageBgColor } from '../../utils/ui';

@@ -10,7 +10,7 @@ import { ErrorContentWithRefresh } from '../../components/common/ErrorContentWit
 import { Logo3 } from '../../components/common/Logo3';
 import { ChatType } from '../../models/chat/ChatType';
 import { _OrderModel } from '../../models/orders/OrderModel';
-import { formatDate } from '../../utils/formatters';
+import { formatDate } from '../../utils/formatDate';
 import { listOfDynamic } from '../../utils/typesConverter';
 import { colors, fonts } from '../../utils/theme';
 import { openChat } from '../chat/chatNavigation';

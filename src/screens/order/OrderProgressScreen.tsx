@@ -13,7 +13,7 @@ import { navigationRef } from '../../navigation/navigationRef';
 import { Routes } from '../../navigation/routes';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
-import { formatDate } from '../../utils/formatters';
+import { formatDate } from '../../utils/formatDate';
 import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { pageBgColor, showCustomModalBottomSheetWithRadius } from '../../utils/ui';

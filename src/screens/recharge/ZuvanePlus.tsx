@@ -19,7 +19,7 @@ import { Routes, type ZuvanePlusOrigin } from '../../navigation/routes';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { PaymentType } from '../../utils/constants';
-import { formatDate } from '../../utils/formatters';
+import { formatDate } from '../../utils/formatDate';
 import { getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';

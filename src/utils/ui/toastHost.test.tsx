@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { showToast, ToastSlot } from './toastHost';
 
+jest.unmock('./toastHost');
+
 describe('toasts on demand', () => {
   it('shows a toast asked for before the library arrived, once a slot is up', async () => {
     showToast('Une erreur est survenue');
