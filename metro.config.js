@@ -19,4 +19,14 @@ config.transformer.babelTransformerPath = require.resolve('./svgTransformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// React Navigation's colour maths on the web: a small module with the same results instead of the
+// `color` package and its converters (native builds keep the package).
+const colorLite = path.join(__dirname, 'src', 'utils', 'colorLite.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'color')
+    return { type: 'sourceFile', filePath: colorLite };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
