@@ -2,8 +2,8 @@ import { formDataRequest, type FormFieldValue, HTTPMethod, makeApiCall } from '.
 import { Endpoints } from '../api/endpoints';
 import { imageFilePart } from '../api/imageFilePart';
 import { jsonMap, type JsonMap } from '../models/common/jsonMap';
-import { OrderConfig, OrderResult } from '../models/orders/OrderConfig';
-import { OrderModel } from '../models/orders/OrderModel';
+import type { OrderConfig, OrderResult } from '../models/orders/OrderConfig';
+import type { OrderModel } from '../models/orders/OrderModel';
 import { OrderedProductProblemModel, OrderProblemModel } from '../models/orders/OrderProblemModel';
 import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
 import { AppLogger } from '../utils/AppLogger';
@@ -24,6 +24,10 @@ function idOf(value: unknown): string {
 }
 
 const missingProduct = 'Missing current product id';
+
+// The readers of orders arrive with the first order operation, outside the first bundle.
+const orderModel = () => import('../models/orders/OrderModel').then((m) => m.OrderModel);
+const orderConfig = () => import('../models/orders/OrderConfig');
 
 function balanceOf(data: unknown): number | null {
   if (!isObject(data)) return null;
@@ -113,6 +117,7 @@ export class OrdersProvider extends ChangeNotifier {
     try {
       const result = await makeApiCall(Endpoints.orders.configs, HTTPMethod.GET);
       if (!result.success) return null;
+      const { OrderConfig } = await orderConfig();
       return OrderConfig.fromJson(result.data);
     } catch (error) {
       AppLogger.error('Error while loading order configs => ' + errorText(error));
@@ -132,6 +137,13 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   async makeOrder(body: Record<string, unknown>): Promise<OrderResult | null> {
+    // Before the order is sent, so that a success is always readable.
+    const readers = await Promise.all([orderModel(), orderConfig()]).catch((error: unknown) => {
+      AppLogger.error('Error while ordering => ' + errorText(error));
+      return null;
+    });
+    if (readers === null) return null;
+    const [Order, { OrderResult: Result }] = readers;
     const result = await makeApiCall(Endpoints.orders.orders, HTTPMethod.POST, { body });
     if (!result.success) return null;
     let balance = -1;
@@ -142,9 +154,9 @@ export class OrdersProvider extends ChangeNotifier {
       const subscribed = answer['subscribed'];
       if (subscribed !== null && subscribed !== undefined) {
         const message = answer['message'];
-        return new OrderResult(true, balance, typeof message === 'string' ? message : null, true);
+        return new Result(true, balance, typeof message === 'string' ? message : null, true);
       }
-      const order = OrderModel.fromJson(answer);
+      const order = Order.fromJson(answer);
       this._orders.unshift(order);
       this.currentOrderId = order.id;
       this.notifyListeners();
@@ -153,11 +165,11 @@ export class OrdersProvider extends ChangeNotifier {
         const subscription = UserSubscriptionModel.fromJson(client['activeSubscription']);
         EventBusController.fireEvent(new EventData(EventCause.newSubscription, subscription));
       }
-      return new OrderResult(true, balance, null, false);
+      return new Result(true, balance, null, false);
     } catch (error) {
       // The back-end took the order: a body the app cannot read fully is still a success.
       AppLogger.error('Error while ordering => ' + errorText(error));
-      return new OrderResult(true, balance, null, false);
+      return new Result(true, balance, null, false);
     }
   }
 
@@ -165,6 +177,7 @@ export class OrdersProvider extends ChangeNotifier {
     try {
       const result = await makeApiCall(Endpoints.orders.orders, HTTPMethod.GET);
       if (!result.success) return false;
+      const OrderModel = await orderModel();
       const orders: OrderModel[] = [];
       for (const element of listOfDynamic(result.data)) {
         try {
@@ -187,6 +200,7 @@ export class OrdersProvider extends ChangeNotifier {
     try {
       const result = await makeApiCall(Endpoints.orders.order(id), HTTPMethod.GET);
       if (!result.success) return;
+      const OrderModel = await orderModel();
       const order = OrderModel.fromJson(jsonMap(result.data)['order']);
       const index = this._orders.findIndex((entry) => entry.id === id);
       if (index < 0) throw new Error('Missing order with id : ' + id);
