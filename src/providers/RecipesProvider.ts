@@ -1,9 +1,12 @@
 import { HTTPMethod, makeApiCall } from '../api/apiClient';
 import { Endpoints } from '../api/endpoints';
-import { RecipeModel } from '../models/recipes/RecipeModel';
+import type { RecipeModel } from '../models/recipes/RecipeModel';
 import { AppLogger } from '../utils/AppLogger';
 import { describeValue, listOfDynamic } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
+
+// The recipe reader arrives with the first recipe load, outside the first bundle.
+const recipeModel = () => import('../models/recipes/RecipeModel').then((m) => m.RecipeModel);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -33,6 +36,7 @@ export class RecipesProvider extends ChangeNotifier {
     try {
       const result = await makeApiCall(Endpoints.recipes.recipes, HTTPMethod.GET);
       if (!result.success) return null;
+      const RecipeModel = await recipeModel();
       const list: RecipeModel[] = [];
       for (const item of listOfDynamic(result.data)) {
         try {
@@ -56,6 +60,7 @@ export class RecipesProvider extends ChangeNotifier {
     try {
       const result = await makeApiCall(Endpoints.recipes.favorites, HTTPMethod.GET);
       if (!result.success) return null;
+      const RecipeModel = await recipeModel();
       const list = listOfDynamic(result.data).map((item) =>
         RecipeModel.fromMap(item, { favorite: true }),
       );
