@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -20,6 +20,7 @@ import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { DeliveryAddressForm } from './DeliveryAddressForm';
+import { useLoadOnMount } from '../../utils/useLoadOnMount';
 
 export interface DeliveryAddressesProps {
   selectedId: string | null;
@@ -46,21 +47,11 @@ export function DeliveryAddresses({ selectedId, onSelect }: DeliveryAddressesPro
   const { user } = useStores();
   const { width } = useWindowDimensions();
   const cardWidth = Math.min(width, 480) * 0.7;
-  const [loading, setLoading] = useState(true);
+  const loading = useLoadOnMount(() => user.loadAddresses());
   const [selected, setSelected] = useState(selectedId);
   // Redraw on every change of the list: created, edited and deleted places show at once.
   useStore(user);
   const addresses = user.deliveryAddresses;
-
-  useEffect(() => {
-    let live = true;
-    void user.loadAddresses().finally(() => {
-      if (live) setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [user]);
 
   const choose = (address: DeliveryAddressModel) => {
     if (address.districtId === null) {

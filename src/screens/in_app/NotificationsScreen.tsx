@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationTile } from '../../components/chat/NotificationTile';
@@ -8,22 +7,13 @@ import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
 import { openNotification } from '../chat/chatNavigation';
+import { useLoadOnMount } from '../../utils/useLoadOnMount';
 
 /** The customer's notifications, as the back-end lists them. */
 export function NotificationsScreen() {
   const { user } = useStores();
   useStore(user);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    void user.fetchNotifications().finally(() => {
-      if (alive) setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [user]);
+  const loading = useLoadOnMount(() => user.fetchNotifications());
 
   const notifications = user.notifications;
   let body;

@@ -17,6 +17,7 @@ import { formatDate } from '../../utils/formatDate';
 import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { pageBgColor, showCustomModalBottomSheetWithRadius } from '../../utils/ui';
+import { useLoadOnMount } from '../../utils/useLoadOnMount';
 
 const margin = Platform.OS === 'ios' ? 28 : 16;
 const REFRESH_MS = 10_000;
@@ -44,20 +45,10 @@ function quit(): void {
 /** The current order's buyer, its five-step timeline and the estimated delivery time. */
 export function OrderProgressScreen({ canGoBack }: { canGoBack: boolean }) {
   const { orders } = useStores();
-  const [loading, setLoading] = useState(true);
+  const loading = useLoadOnMount(() => orders.fetchOrderdetails());
   const [refreshing, setRefreshing] = useState(false);
   useStore(orders);
   const order = orders.currentOrderOrNull;
-
-  useEffect(() => {
-    let live = true;
-    void orders.fetchOrderdetails().finally(() => {
-      if (live) setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [orders]);
 
   // Browsers have no pull-to-refresh, and a customer watching this screen expects it to move:
   // an order on its way is asked for again now and then.
