@@ -51,7 +51,7 @@ beforeEach(() => {
   jest.mocked(AppLogger.info).mockImplementation((text) => void calls.push(`info: ${text}`));
   jest.mocked(SharedPrefsManager.init).mockImplementation(async () => record('prefs')());
   jest.mocked(AppSecureStorage.loadTokens).mockImplementation(async () => record('tokens')());
-  jest.mocked(Constants.init).mockImplementation(record('countries'));
+  jest.mocked(Constants.init).mockImplementation(async () => record('countries')());
   // The shell's upgrade prompt reads the feed: keep it offline.
   global.fetch = jest.fn().mockRejectedValue(new Error('offline'));
 });

@@ -68,7 +68,7 @@ async function initialization(): Promise<void> {
   AppLogger.info('Initialization function called');
   await SharedPrefsManager.init();
   await AppSecureStorage.loadTokens();
-  Constants.init();
+  await Constants.init();
   AppLogger.info('initialization COMPLETED');
 }
 

@@ -33,10 +33,10 @@ describe('Constants.init', () => {
     expect(list.indexOf('Cuba')).toBeLessThan(list.indexOf("Côte d'Ivoire"));
   });
 
-  it('gives the same list, in the same array, when run again', () => {
+  it('gives the same list, in the same array, when run again', async () => {
     const first = Constants.countries;
     const before = first.map((c) => c.toString());
-    Constants.init();
+    await Constants.init();
     expect(Constants.countries).toBe(first);
     expect(Constants.countries.map((c) => c.toString())).toEqual(before);
   });
