@@ -1,4 +1,7 @@
-/** Unit and component tests: app code under jest-expo, the stand-in back-end under plain node. */
+/**
+ * Unit and component tests: app code under jest-expo, the stand-in back-end and the build's own
+ * steps under plain node.
+ */
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
 };
@@ -26,6 +29,15 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      ...common,
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.mjs'],
+      moduleFileExtensions: ['mjs', 'js'],
+      transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

@@ -1,6 +1,6 @@
-// Finishes the web export: preload links for the fonts (and the shell's code for a returning
-// customer), then the service worker (Workbox): the app shell, its code, fonts and icons
-// are precached, so a second visit paints offline and fetches only files whose hash changed;
+// Finishes the web export: preload links for the fonts, the shared chunk cut into parts
+// (scripts/split-shared.mjs), the shell's code preloaded for a returning customer, then the
+// service worker (Workbox): the app shell, its code, fonts and icons are precached, so a second visit paints offline and fetches only files whose hash changed;
 // pictures and the code of rarely opened screens are cached the first time they are used.
 // Calls to the back-end are never cached.
 //
@@ -11,6 +11,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { runAsScript } from './bench-startup.mjs';
+import { partsFor, splitSharedCode } from './split-shared.mjs';
 
 // One small chunk per country flag: fetched when the picker draws it, cached then.
 const FLAG_CHUNK = /_expo\/static\/js\/web\/[A-Z]{2}-[0-9a-f]+\.js$/;
@@ -38,42 +39,19 @@ export function preloadFonts(distDir) {
   fs.writeFileSync(file, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
 }
 
-const COMMON_SCRIPT =
-  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-
-/**
- * The code shared by several screen families (Expo's common chunk) is not needed by the first
- * screen: the page names it for the app (src/utils/sharedCode.web.ts), which loads it beside the
- * first chunk it asks for, instead of loading it with the first bundle. Returns its address.
- */
-export function deferSharedCode(distDir) {
-  const file = path.join(path.resolve(distDir), 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
-  const named = html.match(/<meta name="orvanel-shared-code" content="([^"]+)"/);
-  if (named) return named[1];
-  const common = html.match(COMMON_SCRIPT);
-  if (!common) return null;
-  const meta = `<meta name="orvanel-shared-code" content="${common[1]}" />`;
-  fs.writeFileSync(
-    file,
-    html.replace(COMMON_SCRIPT, '').replace('</title>', `</title>\n    ${meta}`),
-  );
-  return common[1];
-}
-
 /**
  * A returning customer opens on the shell, whose code the app would ask for only once its first
  * bundle has run: the page asks for it at once, beside that bundle. A first visit (without the
  * app's "onceConnected" preference) does not pay for it.
  */
-export function preloadShell(distDir, extra = []) {
+export function preloadShell(distDir, shared = null) {
   const dir = path.resolve(distDir);
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const chunk = fs.existsSync(jsDir)
     ? fs.readdirSync(jsDir).find((f) => /^shellRoutes-[0-9a-f]+\.js$/.test(f))
     : undefined;
   if (!chunk) return;
-  const urls = [...extra, `/_expo/static/js/web/${chunk}`];
+  const urls = [...partsFor(shared, chunk), `/_expo/static/js/web/${chunk}`];
   const file = path.join(dir, 'index.html');
   const html = fs
     .readFileSync(file, 'utf8')
@@ -98,8 +76,7 @@ export function preloadShell(distDir, extra = []) {
 export async function buildServiceWorker(distDir) {
   const dir = path.resolve(distDir);
   preloadFonts(dir);
-  const shared = deferSharedCode(dir);
-  preloadShell(dir, shared ? [shared] : []);
+  preloadShell(dir, splitSharedCode(dir));
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: [
