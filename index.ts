@@ -1,3 +1,6 @@
-import { main } from './src/main';
+import { runMain } from './src/runMain';
+import { startEarly } from './src/startup';
 
-main();
+// The session and a returning customer's first requests start before the screens' code runs.
+startEarly();
+runMain();

@@ -1,42 +1,14 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import * as SystemUI from 'expo-system-ui';
 import { createElement, useEffect, useState } from 'react';
 
 import { MyApp } from './my_app';
+import { prepare } from './prepare';
+import { currentStartup } from './startup';
 import { AppLogger } from './utils/AppLogger';
-import { lockPortrait } from './utils/lockPortrait';
-import {
-  checkLaunchNotification,
-  setUpLocalNotifications,
-  setUpPush,
-} from './utils/pushNotifications';
-import { RestClient } from './utils/RestClient';
 import { loadSharedCodeWithChunks } from './utils/sharedCode';
-import { colors } from './utils/theme';
 
+export { prepare } from './prepare';
 export { pushInterestFor } from './utils/pushNotifications';
-
-/** Platform preparation, in order, before the root is drawn. */
-export async function prepare(): Promise<void> {
-  // Both system bars stay visible; Android's navigation bar is visible unless hidden explicitly.
-  StatusBar.setHidden(false);
-  await SystemUI.setBackgroundColorAsync(colors.white).catch(() => undefined);
-  // The logger is not up yet: a refused lock is reported just after it starts.
-  const orientationError = await lockPortrait().then(
-    () => null,
-    (error: unknown) => error,
-  );
-  // expo-secure-store needs no set-up: its defaults are the keystore on Android and keychain
-  // items readable while unlocked, not synchronised, on Apple systems.
-  AppLogger.init();
-  if (orientationError) AppLogger.warn(`Error while locking the orientation: ${orientationError}`);
-  // French dates need no loading: date-fns locales are plain modules imported where used.
-  RestClient.mountHttpLogger();
-  await checkLaunchNotification();
-  await setUpLocalNotifications();
-  await setUpPush();
-}
 
 let preparation: Promise<void> = Promise.resolve();
 
@@ -58,8 +30,11 @@ export function Root() {
 export function main(): void {
   // Before the first screen asks for a chunk.
   loadSharedCodeWithChunks();
-  preparation = prepare().catch((error: unknown) => {
-    AppLogger.error(`Error while preparing the app: ${error}`);
-  });
+  // The entry may have begun the preparation already (src/startup.ts).
+  preparation =
+    currentStartup()?.platform ??
+    prepare().catch((error: unknown) => {
+      AppLogger.error(`Error while preparing the app: ${error}`);
+    });
   registerRootComponent(Root);
 }

@@ -15,16 +15,13 @@ import {
   registeredRoutes,
   RootNavigator,
 } from './navigation/RootNavigator';
-import { FirstScreens, type FirstScreenName } from './navigation/routes';
-import { createStores, StoresProvider, type Stores } from './providers/stores';
-import { startShellLoadEarly } from './screens/main/shellData';
+import { type FirstScreenName } from './navigation/routes';
+import { createStores, StoresProvider } from './providers/stores';
 import { SplashScreen } from './screens/SplashScreen';
+import { beginStartup, currentStartup } from './startup';
 import { AppLogger } from './utils/AppLogger';
-import { AppSecureStorage } from './utils/AppSecureStorage';
-import { Constants } from './utils/constants';
 import { hasHtmlSplash, htmlSplashShownAt, removeHtmlSplash } from './utils/htmlSplash';
 import { registerServiceWorker } from './utils/serviceWorker';
-import { SharedPrefsManager } from './utils/SharedPrefsManager';
 import { colors, fonts } from './utils/theme';
 import { UiHost } from './utils/ui/UiHost';
 
@@ -63,31 +60,11 @@ const laterFonts = {
   Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf'),
 };
 
-/** Loads the preferences and the session into memory, then the country table. */
-async function initialization(): Promise<void> {
-  AppLogger.info('Initialization function called');
-  await SharedPrefsManager.init();
-  await AppSecureStorage.loadTokens();
-  await Constants.init();
-  AppLogger.info('initialization COMPLETED');
-}
-
-const firstScreen = (): FirstScreenName =>
-  // The token plays no part: a user who once finished a set-up always comes back to the shell.
-  SharedPrefsManager.onceConnected ? FirstScreens.shell : FirstScreens.onBoarding;
-
-/**
- * What the first screen needs beyond the session: its code, and for a returning user the shell's
- * first loads (user, cart, catalogue), begun now so that the splash wait hides them.
- */
-function prepareFirstScreen(home: FirstScreenName, stores: Stores): Promise<void> {
-  if (home === FirstScreens.shell) startShellLoadEarly(stores);
-  return preloadFirstScreens(home);
-}
-
 /** The application root: the stores of the run, the splash phase, then the first screen. */
 export function MyApp() {
-  const [stores] = useState(createStores);
+  // Begun by the entry before this root existed (src/startup.ts), or here on the first attach.
+  const [early] = useState(currentStartup);
+  const [stores] = useState(() => early?.stores ?? createStores());
   const [fontsLoaded, fontError] = useFonts(appFonts);
   // On the web the page's own splash showed long before this root: the wait counts from there.
   const [splashShownAt] = useState(() => htmlSplashShownAt() ?? Date.now());
@@ -99,27 +76,22 @@ export function MyApp() {
   useEffect(() => {
     let live = true;
     let wait: ReturnType<typeof setTimeout> | undefined;
-    initialization()
-      .catch((error: unknown) => {
-        // Stuck on the splash would be worse: carry on with whatever was loaded.
-        AppLogger.error(`Error while initializing the app: ${error}`);
-      })
-      .then(async () => {
-        const next = firstScreen();
-        await prepareFirstScreen(next, stores);
-        // The later of the end of the wait and the moment the app is ready.
-        const remaining = Math.max(0, SPLASH_WAIT_MS - (Date.now() - splashShownAt));
-        wait = setTimeout(() => {
-          // Drawn in slices: the answers of the shell's early loads, which chain one request to
-          // the next, are handled between them rather than after the whole first screen.
-          if (live) startTransition(() => setHome(next));
-        }, remaining);
-      });
+    const startup = early ?? beginStartup(Promise.resolve(), stores);
+    void startup.firstScreen.then(async (next) => {
+      await preloadFirstScreens(next);
+      // The later of the end of the wait and the moment the app is ready.
+      const remaining = Math.max(0, SPLASH_WAIT_MS - (Date.now() - splashShownAt));
+      wait = setTimeout(() => {
+        // Drawn in slices: the answers of the shell's early loads, which chain one request to
+        // the next, are handled between them rather than after the whole first screen.
+        if (live) startTransition(() => setHome(next));
+      }, remaining);
+    });
     return () => {
       live = false;
       clearTimeout(wait);
     };
-  }, [stores, splashShownAt]);
+  }, [early, stores, splashShownAt]);
 
   useEffect(() => {
     if (fontError) AppLogger.warn(`Error while loading the fonts: ${fontError}`);
