@@ -4,7 +4,7 @@
 //
 //   node scripts/bench-startup.mjs [--runs 5] [--dist <export dir>] [--json <file>]
 //                                  [--no-throttle] [--no-gzip] [--no-signed-in] [--waterfall]
-//                                  [--keep]
+//                                  [--keep] [--trace <dir>]
 //
 // Without --dist the app is exported first against the back-end's port. With --dist the
 // export is reused as it is: its back-end address is the one it was built with.
@@ -225,7 +225,7 @@ function jsSizes(distDir, paths) {
 async function oneRun(
   browser,
   appUrl,
-  { distDir, throttle, target = WELCOME_BUTTON, storageState },
+  { distDir, throttle, target = WELCOME_BUTTON, storageState, tracePath },
 ) {
   // A signed-in run keeps the stored session only: the HTTP cache starts empty.
   const context = await phoneContext(browser, storageState);
@@ -266,11 +266,25 @@ async function oneRun(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneProfile.cpuSlowdown });
     }
 
+    if (tracePath) {
+      await browser.startTracing(page, {
+        path: tracePath,
+        categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline'],
+      });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(appUrl, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
     await page.waitForFunction(() => window.__orvanelBench?.welcome != null, null, {
       timeout: RUN_TIMEOUT_MS,
       polling: 200,
     });
+    if (tracePath) {
+      await browser.stopTracing();
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(tracePath.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
+    }
     // Fonts and images of the first screen may still be on the way: wait for a quiet network.
     const quietUntil = Date.now() + 10_000;
     let quietSince = Date.now();
@@ -400,6 +414,7 @@ export async function measureStartup({
   gzip = true,
   apiPort,
   signedIn = false,
+  traceDir,
   onRun = () => {},
 }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
@@ -415,7 +430,8 @@ export async function measureStartup({
     const appUrl = `http://127.0.0.1:${webPort}`;
     const results = [];
     for (let i = 0; i < runs; i += 1) {
-      const result = await oneRun(browser, appUrl, { distDir, throttle });
+      const tracePath = traceDir && path.join(traceDir, `first-visit-${i + 1}.json`);
+      const result = await oneRun(browser, appUrl, { distDir, throttle, tracePath });
       results.push(result);
       onRun(i, result);
     }
@@ -428,6 +444,7 @@ export async function measureStartup({
         throttle,
         target: session.category,
         storageState: session.storageState,
+        tracePath: traceDir && path.join(traceDir, `signed-in-${i + 1}.json`),
       });
       home.push(result);
       onRun(i, result, 'signed-in');
@@ -656,6 +673,11 @@ export function bakedApiPort(distDir) {
   return null;
 }
 
+function madeDir(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2), {
     runs: Number,
@@ -666,6 +688,7 @@ async function main() {
     'no-signed-in': Boolean,
     waterfall: Boolean,
     keep: Boolean,
+    trace: String,
   });
   const runs = args.runs ?? 5;
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive integer');
@@ -688,6 +711,7 @@ async function main() {
         gzip,
         apiPort,
         signedIn: !args['no-signed-in'],
+        traceDir: args.trace ? madeDir(path.resolve(args.trace)) : undefined,
         onRun: (i, r, kind = 'first visit') =>
           console.log(
             `  ${kind} run ${i + 1}: FCP ${ms(r.fcp)}, splash ${ms(r.splash)}, ` +
