@@ -8,19 +8,22 @@ export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
   preload: () => Promise<ComponentType<P>>;
 };
 
-/**
- * A screen whose code arrives on demand (its own chunk on the web). `load` returns the
- * component itself: screen modules keep their named exports.
- */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
+export interface OnDemand<T> {
+  /** Starts the download; later calls reuse it, and a failed one is tried again. */
+  preload: () => Promise<T>;
+  /** What the download gave, once it has landed; null before. */
+  loaded: () => T | null;
+}
+
+/** Code fetched on first use (its own chunk on the web), kept once it has arrived. */
+export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
+  let pending: Promise<T> | null = null;
+  let loaded: T | null = null;
   const preload = () => {
-    // A failed download is tried again on the next visit, not cached as a failure.
     pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
+      (value) => {
+        loaded = value;
+        return value;
       },
       (error: unknown) => {
         pending = null;
@@ -29,12 +32,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return pending;
   };
+  return { preload, loaded: () => loaded };
+}
+
+/**
+ * A screen whose code arrives on demand (its own chunk on the web). `load` returns the
+ * component itself: screen modules keep their named exports.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const { preload, loaded } = onDemand(load);
   const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   function LazyScreenHost(props: P) {
     // Code fetched beforehand (during the splash) draws at once: going through Suspense would
     // show the placeholder for a frame and hold the screen back. Fixed per mount, so a host
     // never swaps its subtree (and loses its state) when the download lands.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(loaded);
     if (Ready) return <Ready {...(props as P & React.JSX.IntrinsicAttributes)} />;
     return (
       <Suspense fallback={<View style={styles.placeholder} />}>

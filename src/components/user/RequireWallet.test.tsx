@@ -34,7 +34,7 @@ describe('RequireWallet', () => {
           closed = true;
         });
       });
-      expect(screen.getByText('Mon compte')).toBeOnTheScreen();
+      expect(await screen.findByText('Mon compte')).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'Accéder à mon compte' }));
       await act(async () => jest.runAllTimers());
