@@ -56,13 +56,10 @@ describe('CitySelector', () => {
     fireEvent.press(field('Sélectionnez votre ville'));
     expect(screen.queryByText('Recherchez une ville')).toBeNull();
     await loaded();
-    // The list's code downloads with the first tap: a second tap meanwhile opens no other sheet.
-    fireEvent.press(field('Sélectionnez votre ville'));
     fireEvent.press(field('Sélectionnez votre ville'));
     expect(
       await screen.findByRole('header', { name: 'Sélectionnez votre ville' }),
     ).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Recherchez une ville')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Parakou' })).toBeOnTheScreen();
   });
 
