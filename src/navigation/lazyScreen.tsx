@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppLogger } from '../utils/AppLogger';
 import { colors } from '../utils/theme';
 
 export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
@@ -13,6 +14,8 @@ export interface OnDemand<T> {
   preload: () => Promise<T>;
   /** What the download gave, once it has landed; null before. */
   loaded: () => T | null;
+  /** Whether a download has started and not settled yet. */
+  downloading: () => boolean;
 }
 
 /** Code fetched on first use (its own chunk on the web), kept once it has arrived. */
@@ -32,7 +35,31 @@ export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
     );
     return pending;
   };
-  return { preload, loaded: () => loaded };
+  return { preload, loaded: () => loaded, downloading: () => pending !== null && loaded === null };
+}
+
+/**
+ * Runs `run` with the code: at once when it is in, else once downloaded. A call made while it
+ * downloads is dropped, so that a tap repeated meanwhile opens nothing more. Settles with what
+ * `run` gave, or with undefined when dropped or when the download failed (logged; the next call
+ * tries again).
+ */
+export async function withCode<T, R>(
+  code: OnDemand<T>,
+  run: (value: T) => R,
+  what: string,
+): Promise<Awaited<R> | undefined> {
+  const loaded = code.loaded();
+  if (loaded !== null) return await run(loaded);
+  if (code.downloading()) return undefined;
+  let value: T;
+  try {
+    value = await code.preload();
+  } catch (error) {
+    AppLogger.error(`Error while loading ${what}: ${String(error)}`);
+    return undefined;
+  }
+  return await run(value);
 }
 
 /**

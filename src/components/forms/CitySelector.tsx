@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { CustomLoader } from '../common/CustomLoader';
 import type { CityModel } from '../../models/common/CityModel';
-import { onDemand } from '../../navigation/lazyScreen';
+import { onDemand, withCode } from '../../navigation/lazyScreen';
 import { useStores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
@@ -68,37 +68,26 @@ export function SelectorField({
   );
 }
 
-// The searchable list arrives with the first tap on a selector (its own chunk on the web).
-const listPickerSheet = onDemand(() => import('./ListPickerSheet').then((m) => m.ListPickerSheet));
-let downloading = false;
+// The searchable list, with the sheet's code, arrives with the first tap on a selector (its own
+// chunk on the web).
+const listPickerSheet = onDemand(() =>
+  Promise.all([import('./ListPickerSheet'), preloadBottomSheet()]).then(([m]) => m.ListPickerSheet),
+);
 
-/**
- * Opens a list picker in a rounded sheet without a close cross. Taps made while its code
- * downloads open nothing more: the first one opens the sheet once the code is in.
- */
+/** Opens a list picker in a rounded sheet without a close cross. */
 export function showListPicker<T>(
   picker: Omit<ListPickerSheetProps<T>, 'close'>,
   title: string,
 ): void {
-  const open = (ListPickerSheet: typeof import('./ListPickerSheet').ListPickerSheet) =>
-    void showCustomModalBottomSheetWithRadius(
-      (close) => <ListPickerSheet {...picker} close={close} />,
-      { title, withClose: false },
-    );
-  const loaded = listPickerSheet.loaded();
-  if (loaded) {
-    open(loaded);
-    return;
-  }
-  if (downloading) return;
-  downloading = true;
-  // The sheet's own code comes at the same time.
-  Promise.all([listPickerSheet.preload(), preloadBottomSheet()])
-    .then(([ListPickerSheet]) => open(ListPickerSheet))
-    .catch((error: unknown) => AppLogger.error(`Error while loading the list picker: ${error}`))
-    .finally(() => {
-      downloading = false;
-    });
+  void withCode(
+    listPickerSheet,
+    (ListPickerSheet) =>
+      showCustomModalBottomSheetWithRadius(
+        (close) => <ListPickerSheet {...picker} close={close} />,
+        { title, withClose: false },
+      ),
+    'the list picker',
+  );
 }
 
 const cityName = (city: CityModel) => city.name;

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import { anonymous, renderOnRoot, storesWith, setupBackEnd } from '../products/cardTestSetup';
-import { RequireWallet, showRequireWalletSheet } from './RequireWallet';
+import { RequireWallet } from './RequireWallet';
+import { showRequireWalletSheet } from './requireWalletSheet';
 
 setupBackEnd();
 

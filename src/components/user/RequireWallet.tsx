@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Routes } from '../../navigation/routes';
 import { useStores } from '../../providers/stores';
 import type { UserProvider } from '../../providers/UserProvider';
-import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { AppElevatedButton } from '../common/AppElevatedButton';
 import { currentRouteName, navigateOnRoot } from '../../navigation/rootNavigation';
 
@@ -45,14 +44,6 @@ export function RequireWallet(props: RequireWalletProps) {
         onPress={() => go(Routes.register)}
       />
     </View>
-  );
-}
-
-/** The prompt in a rounded bottom sheet with the caller's title; settles once it has closed. */
-export function showRequireWalletSheet(title: string, routeName?: string): Promise<void> {
-  return showCustomModalBottomSheetWithRadius(
-    (close) => <RequireWallet close={close} routeName={routeName} />,
-    { title },
   );
 }
 

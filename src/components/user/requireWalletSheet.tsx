@@ -1,6 +1,26 @@
+import { onDemand, withCode } from '../../navigation/lazyScreen';
 import { sessionKept, type UserProvider } from '../../providers/UserProvider';
-import { AppLogger } from '../../utils/AppLogger';
 import { showToast } from '../../utils/toast';
+import { preloadBottomSheet, showCustomModalBottomSheetWithRadius } from '../../utils/ui';
+
+// The prompt's code, with the sheet's, arrives with the first guest who needs it (its own
+// chunk on the web).
+const requireWallet = onDemand(() =>
+  Promise.all([import('./RequireWallet'), preloadBottomSheet()]).then(([m]) => m.RequireWallet),
+);
+
+/** The prompt in a rounded bottom sheet with the caller's title; settles once it has closed. */
+export async function showRequireWalletSheet(title: string, routeName?: string): Promise<void> {
+  await withCode(
+    requireWallet,
+    (RequireWallet) =>
+      showCustomModalBottomSheetWithRadius(
+        (close) => <RequireWallet close={close} routeName={routeName} />,
+        { title },
+      ),
+    'the sign-in sheet',
+  );
+}
 
 export const SERVER_UNREACHABLE_TOAST = 'Connexion au serveur impossible, veuillez réessayer';
 
@@ -20,12 +40,7 @@ export function withSignedInUser(
     return;
   }
   if (!sessionKept(user)) {
-    // The sheet's code arrives with the first guest who needs it.
-    import('./RequireWallet')
-      .then((m) => m.showRequireWalletSheet(sheetTitle, routeName))
-      .catch((error: unknown) =>
-        AppLogger.error(`Error while loading the sign-in sheet: ${String(error)}`),
-      );
+    void showRequireWalletSheet(sheetTitle, routeName);
     return;
   }
   void user.retryUserLoad().then((loaded) => {
