@@ -46,7 +46,7 @@ describe('showInfoDialog', () => {
   it('shows one "OK" in the default colour, which yields false', async () => {
     render(<UiHost />);
     const result = open(() => showInfoDialog('Le message', 'Le titre'));
-    expect(screen.getByText('Le titre')).toBeOnTheScreen();
+    expect(await screen.findByText('Le titre')).toBeOnTheScreen();
     expect(screen.getByText('Le message')).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(flatStyle(screen.getByText('OK')).color).not.toBe(colors.textGrey);
@@ -64,7 +64,7 @@ describe('showInfoDialog', () => {
         confirmBtnLabel: 'Oui',
       }),
     );
-    expect(flatStyle(screen.getByText('Non')).color).toBe(colors.textGrey);
+    expect(flatStyle(await screen.findByText('Non')).color).toBe(colors.textGrey);
     fireEvent.press(screen.getByRole('button', { name: 'Oui' }));
     await expect(result).resolves.toBe(true);
   });
@@ -72,6 +72,7 @@ describe('showInfoDialog', () => {
   it('yields false on system back', async () => {
     render(<UiHost />);
     const result = open(() => showInfoDialog('m', 't'));
+    await screen.findByText('m');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await expect(result).resolves.toBe(false);
   });
@@ -79,7 +80,7 @@ describe('showInfoDialog', () => {
   it('with goHome and no handler, leaves the main shell alone without reloading its data', async () => {
     render(<UiHost />);
     const result = open(() => showInfoDialog('m', 't', { goHome: true }));
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
     await expect(result).resolves.toBe(false);
     expect(reset).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledWith({
@@ -92,7 +93,7 @@ describe('showInfoDialog', () => {
     render(<UiHost />);
     const handler = jest.fn();
     const result = open(() => showInfoDialog('m', 't', { goHome: true, closeBtnHandler: handler }));
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
     await expect(result).resolves.toBe(false);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('m')).not.toBeOnTheScreen();
@@ -103,7 +104,7 @@ describe('showInfoDialog', () => {
     render(<UiHost />);
     const handler = jest.fn();
     open(() => showInfoDialog('m', 't', { closeBtnHandler: handler }));
-    const ok = screen.getByRole('button', { name: 'OK' });
+    const ok = await screen.findByRole('button', { name: 'OK' });
     fireEvent.press(ok);
     fireEvent.press(ok);
     expect(handler).toHaveBeenCalledTimes(1);
@@ -112,16 +113,16 @@ describe('showInfoDialog', () => {
   it('waits for the host when opened before it mounts', async () => {
     const result = showInfoDialog('tôt', 't');
     render(<UiHost />);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
     await expect(result).resolves.toBe(false);
   });
 });
 
 describe('showCustomModalBottomSheetWithRadius', () => {
-  it('without a title shows no header and no close cross, even with withClose', () => {
+  it('without a title shows no header and no close cross, even with withClose', async () => {
     render(<UiHost />);
     open(() => showCustomModalBottomSheetWithRadius(<Text>Contenu</Text>, { withClose: true }));
-    expect(screen.getByText('Contenu')).toBeOnTheScreen();
+    expect(await screen.findByText('Contenu')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Fermer' })).not.toBeOnTheScreen();
     expect(screen.queryByRole('header')).not.toBeOnTheScreen();
   });
@@ -134,7 +135,7 @@ describe('showCustomModalBottomSheetWithRadius', () => {
         done,
       ),
     );
-    expect(screen.getByRole('header', { name: 'Information' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Information' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await act(async () => {
       jest.runAllTimers();
@@ -153,7 +154,7 @@ describe('showCustomModalBottomSheetWithRadius', () => {
         </Text>
       )).then(closed),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Valider' }));
     await act(async () => jest.runAllTimers());
     expect(closed).toHaveBeenCalledTimes(1);
 
@@ -179,7 +180,7 @@ describe('displayWaitingForPaymentDialog', () => {
     const onShown = jest.fn((c: () => void) => (close = c));
     const done = jest.fn();
     open(() => displayWaitingForPaymentDialog(onShown).then(done));
-    expect(screen.getByText('Veuillez patienter')).toBeOnTheScreen();
+    expect(await screen.findByText('Veuillez patienter')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
     expect(onShown).toHaveBeenCalledTimes(1);
 
@@ -191,12 +192,12 @@ describe('displayWaitingForPaymentDialog', () => {
     expect(screen.queryByText('Veuillez patienter')).not.toBeOnTheScreen();
   });
 
-  it('shows the caller message', () => {
+  it('shows the caller message', async () => {
     render(<UiHost />);
     open(() =>
       displayWaitingForPaymentDialog(() => {}, { message: 'Veuillez valider le paiement' }),
     );
-    expect(screen.getByText('Veuillez valider le paiement')).toBeOnTheScreen();
+    expect(await screen.findByText('Veuillez valider le paiement')).toBeOnTheScreen();
   });
 });
 

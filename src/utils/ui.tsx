@@ -1,11 +1,12 @@
+import { useEffect, useState, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 
+import { onDemand, type OnDemand } from '../navigation/lazyScreen';
 import { navigationRef } from '../navigation/navigationRef';
+import { AppLogger } from './AppLogger';
 import { colors } from './theme';
-import { BottomSheet, type SheetContent } from './ui/BottomSheet';
-import { InfoDialog } from './ui/InfoDialog';
+import type { SheetContent } from './ui/BottomSheet';
 import { overlayStore } from './ui/overlayStore';
-import { WaitingOverlay } from './ui/WaitingOverlay';
 
 export {
   createMaterialColor,
@@ -26,6 +27,46 @@ export type { SheetContent } from './ui/BottomSheet';
 export { UiHost } from './ui/UiHost';
 
 export const pageBgColor = colors.pageBg;
+
+// Dialogs, sheets and the waiting page arrive with the first one shown (a chunk of their own on
+// the web): the screens that only may show one draw without their code.
+const infoDialog = onDemand(() => import('./ui/InfoDialog').then((m) => m.InfoDialog));
+const bottomSheet = onDemand(() => import('./ui/BottomSheet').then((m) => m.BottomSheet));
+const waitingOverlay = onDemand(() => import('./ui/WaitingOverlay').then((m) => m.WaitingOverlay));
+
+/** Fetches the sheet's code ahead of a sheet whose content also has to download. */
+export const preloadBottomSheet = (): Promise<unknown> => bottomSheet.preload();
+
+interface OnDemandOverlayProps<P extends object> {
+  code: OnDemand<ComponentType<P>>;
+  props: P;
+  /** A download that failed closes the overlay as a dismissal would. */
+  onFailed: () => void;
+}
+
+/** Holds the overlay's place among the others at once; draws it once its code is in. */
+function OnDemandOverlay<P extends object>({ code, props, onFailed }: OnDemandOverlayProps<P>) {
+  const [Overlay, setOverlay] = useState(code.loaded);
+  useEffect(() => {
+    if (Overlay) return;
+    let live = true;
+    code.preload().then(
+      (component) => {
+        if (live) setOverlay(() => component);
+      },
+      (error: unknown) => {
+        AppLogger.error(`Error while loading an overlay: ${String(error)}`);
+        if (live) onFailed();
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The entry is created once per overlay: its code and handlers do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return Overlay ? <Overlay {...(props as P & React.JSX.IntrinsicAttributes)} /> : null;
+}
 
 /** The window's logical size; components that must follow rotation use useWindowDimensions. */
 export function getScreenSize(): { width: number; height: number } {
@@ -67,14 +108,18 @@ export function showInfoDialog(
     overlayStore.add({
       id,
       element: (
-        <InfoDialog
-          title={title}
-          message={message}
-          closeBtnLabel={closeBtnLabel}
-          confirmBtnLabel={confirmBtnLabel}
-          onClose={onClose}
-          onConfirm={() => finish(true)}
-          onDismiss={() => finish(false)}
+        <OnDemandOverlay
+          code={infoDialog}
+          props={{
+            title,
+            message,
+            closeBtnLabel,
+            confirmBtnLabel,
+            onClose,
+            onConfirm: () => finish(true),
+            onDismiss: () => finish(false),
+          }}
+          onFailed={() => finish(false)}
         />
       ),
     });
@@ -106,7 +151,13 @@ export function displayWaitingForPaymentDialog(
     };
     overlayStore.add({
       id,
-      element: <WaitingOverlay message={message} onShown={() => onShown(close)} />,
+      element: (
+        <OnDemandOverlay
+          code={waitingOverlay}
+          props={{ message, onShown: () => onShown(close) }}
+          onFailed={close}
+        />
+      ),
     });
   });
 }
@@ -125,18 +176,17 @@ export function showCustomModalBottomSheetWithRadius(
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     const id = overlayStore.newId();
+    const closed = () => {
+      overlayStore.remove(id);
+      resolve();
+    };
     overlayStore.add({
       id,
       element: (
-        <BottomSheet
-          content={content}
-          radius={radius}
-          title={title}
-          withClose={withClose}
-          onClosed={() => {
-            overlayStore.remove(id);
-            resolve();
-          }}
+        <OnDemandOverlay
+          code={bottomSheet}
+          props={{ content, radius, title, withClose, onClosed: closed }}
+          onFailed={closed}
         />
       ),
     });

@@ -29,9 +29,10 @@ const TITLE = 'Mise à jour disponible';
 async function showPrompt(xml: string, now = T0) {
   const fetchText = jest.fn().mockResolvedValue(xml);
   const view = render(
-    <UpgradePrompt fetchText={fetchText} now={() => now}>
+    <>
       <Text>Accueil</Text>
-    </UpgradePrompt>,
+      <UpgradePrompt fetchText={fetchText} now={() => now} />
+    </>,
   );
   await waitFor(() => expect(fetchText).toHaveBeenCalledWith('https://cdn.example/appcast.xml'));
   // Let the storage reads settle before looking for the dialog.

@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../env/settings';
@@ -21,7 +21,6 @@ import { colors, fonts } from '../../utils/theme';
 import { getAppInfo, getInstalledVersion } from './AppVersions';
 
 export interface UpgradePromptProps {
-  children: ReactNode;
   /** How the feed is read; the global fetch unless a caller needs otherwise. */
   fetchText?: FetchText;
   /** The clock used for the "Plus tard" delay. */
@@ -36,12 +35,8 @@ function storePageUrl(): string | null {
   return Platform.OS === 'android' && id ? `market://details?id=${id}` : null;
 }
 
-/** Wraps the main shell and offers a newer release listed in the appcast feed. */
-export function UpgradePrompt({
-  children,
-  fetchText = loadAppcast,
-  now = Date.now,
-}: UpgradePromptProps) {
+/** Drawn over the main shell: offers a newer release listed in the appcast feed. */
+export function UpgradePrompt({ fetchText = loadAppcast, now = Date.now }: UpgradePromptProps) {
   const [update, setUpdate] = useState<AppcastItem | null>(null);
   const installed = getInstalledVersion();
 
@@ -93,28 +88,25 @@ export function UpgradePrompt({
   const appName = getAppInfo()?.name ?? 'Orvanel';
 
   return (
-    <View style={styles.fill}>
-      {children}
-      <Modal visible={update !== null} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityRole="alert">
-            <View style={styles.texts}>
-              <Text style={styles.title} accessibilityRole="header">
-                Mise à jour disponible
-              </Text>
-              <Text style={styles.message}>
-                {`Une nouvelle version ${deName(appName)} est disponible ! La version ${update?.version} ` +
-                  `est disponible, vous avez la version ${installed}.\n\n` +
-                  'Voulez-vous la mettre à jour maintenant ?'}
-              </Text>
-            </View>
-            <DialogAction label="Ignorer cette version" onPress={ignore} />
-            <DialogAction label="Plus tard" onPress={later} />
-            <DialogAction label="Mettre à jour" onPress={updateNow} main />
+    <Modal visible={update !== null} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert">
+          <View style={styles.texts}>
+            <Text style={styles.title} accessibilityRole="header">
+              Mise à jour disponible
+            </Text>
+            <Text style={styles.message}>
+              {`Une nouvelle version ${deName(appName)} est disponible ! La version ${update?.version} ` +
+                `est disponible, vous avez la version ${installed}.\n\n` +
+                'Voulez-vous la mettre à jour maintenant ?'}
+            </Text>
           </View>
+          <DialogAction label="Ignorer cette version" onPress={ignore} />
+          <DialogAction label="Plus tard" onPress={later} />
+          <DialogAction label="Mettre à jour" onPress={updateNow} main />
         </View>
-      </Modal>
-    </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -140,7 +132,6 @@ function DialogAction({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -57,7 +57,9 @@ describe('CitySelector', () => {
     expect(screen.queryByText('Recherchez une ville')).toBeNull();
     await loaded();
     fireEvent.press(field('Sélectionnez votre ville'));
-    expect(screen.getByRole('header', { name: 'Sélectionnez votre ville' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('header', { name: 'Sélectionnez votre ville' }),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Parakou' })).toBeOnTheScreen();
   });
 
@@ -65,9 +67,10 @@ describe('CitySelector', () => {
     const { onSelect } = renderSelector();
     await loaded();
     fireEvent.press(field('Sélectionnez votre ville'));
+    const search = await screen.findByLabelText('Recherchez une ville');
     expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
 
-    fireEvent.changeText(screen.getByLabelText('Recherchez une ville'), 'pA');
+    fireEvent.changeText(search, 'pA');
     expect(screen.getByRole('button', { name: 'Parakou' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Porto-Novo' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cotonou' })).toBeNull();
@@ -122,7 +125,7 @@ describe('CitySelector', () => {
     renderSelector();
     await loaded();
     fireEvent.press(field('Sélectionnez votre ville'));
-    expect(screen.getByLabelText('Recherchez une ville')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Recherchez une ville')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cotonou' })).toBeNull();
   });
 

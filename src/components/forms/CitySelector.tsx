@@ -1,28 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type TextStyle,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppElevatedButton } from '../common/AppElevatedButton';
 import { CustomLoader } from '../common/CustomLoader';
 import type { CityModel } from '../../models/common/CityModel';
+import { onDemand, withCode } from '../../navigation/lazyScreen';
 import { useStores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { EventBusController, EventCause } from '../../utils/EventBusController';
 import { getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
-import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
+import { preloadBottomSheet, showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { formInputDecoration } from '../../utils/ui/styles';
-import { filterByNamePrefix } from './phoneNumberUtils';
-import { SearchInput } from './SearchInput';
+import type { ListPickerSheetProps } from './ListPickerSheet';
 
 export interface SelectorFieldProps {
   hint: string;
@@ -78,73 +68,25 @@ export function SelectorField({
   );
 }
 
-export interface ListPickerSheetProps<T> {
-  items: readonly T[];
-  nameOf: (item: T) => string;
-  keyOf: (item: T) => string;
-  searchHint: string;
-  /** The list's height as a share of the screen's. */
-  heightRatio: number;
-  onValidate: (item: T) => void;
-  close: () => void;
-}
+// The searchable list, with the sheet's code, arrives with the first tap on a selector (its own
+// chunk on the web).
+const listPickerSheet = onDemand(() =>
+  Promise.all([import('./ListPickerSheet'), preloadBottomSheet()]).then(([m]) => m.ListPickerSheet),
+);
 
-/** A searchable list where a row is picked first and confirmed with "Valider". */
-export function ListPickerSheet<T>({
-  items,
-  nameOf,
-  keyOf,
-  searchHint,
-  heightRatio,
-  onValidate,
-  close,
-}: ListPickerSheetProps<T>) {
-  const { height } = useWindowDimensions();
-  const [search, setSearch] = useState('');
-  const [picked, setPicked] = useState<T | null>(null);
-  const shown = useMemo(() => filterByNamePrefix(items, search, nameOf), [items, search, nameOf]);
-
-  return (
-    <View>
-      <SearchInput hint={searchHint} onChange={setSearch} />
-      <FlatList
-        style={{ height: height * heightRatio }}
-        data={shown}
-        keyExtractor={keyOf}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => {
-          const selected = picked !== null && keyOf(picked) === keyOf(item);
-          return (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={nameOf(item)}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => {
-                Keyboard.dismiss();
-                setPicked(item);
-              }}
-              style={styles.row}
-            >
-              <Text style={styles.rowText}>{nameOf(item)}</Text>
-              {selected ? getSvgFromAsset('check', { width: 22, color: colors.green }) : null}
-            </Pressable>
-          );
-        }}
-      />
-      {picked !== null ? (
-        <View style={styles.validate}>
-          <AppElevatedButton
-            label="Valider"
-            width="100%"
-            onPress={() => {
-              onValidate(picked);
-              close();
-            }}
-          />
-        </View>
-      ) : null}
-    </View>
+/** Opens a list picker in a rounded sheet without a close cross. */
+export function showListPicker<T>(
+  picker: Omit<ListPickerSheetProps<T>, 'close'>,
+  title: string,
+): void {
+  void withCode(
+    listPickerSheet,
+    (ListPickerSheet) =>
+      showCustomModalBottomSheetWithRadius(
+        (close) => <ListPickerSheet {...picker} close={close} />,
+        { title, withClose: false },
+      ),
+    'the list picker',
   );
 }
 
@@ -218,25 +160,21 @@ export function CitySelector({ initialCity, onSelect, textAlign }: CitySelectorP
     };
   }, [appData]);
 
-  const openPicker = () => {
-    void showCustomModalBottomSheetWithRadius(
-      (close) => (
-        <ListPickerSheet
-          items={cities}
-          nameOf={cityName}
-          keyOf={cityKey}
-          searchHint="Recherchez une ville"
-          heightRatio={0.4}
-          close={close}
-          onValidate={(city) => {
-            setText(city.name);
-            onSelect(city);
-          }}
-        />
-      ),
-      { title: 'Sélectionnez votre ville', withClose: false },
+  const openPicker = () =>
+    showListPicker(
+      {
+        items: cities,
+        nameOf: cityName,
+        keyOf: cityKey,
+        searchHint: 'Recherchez une ville',
+        heightRatio: 0.4,
+        onValidate: (city) => {
+          setText(city.name);
+          onSelect(city);
+        },
+      },
+      'Sélectionnez votre ville',
     );
-  };
 
   return (
     <SelectorField
@@ -257,14 +195,4 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   arrow: { marginRight: 34 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderGrey,
-  },
-  rowText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.black },
-  validate: { marginTop: 16 },
 });

@@ -83,14 +83,16 @@ describe('CustomPhoneInput', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('changes country without reporting until the next keystroke', () => {
+  it('changes country without reporting until the next keystroke', async () => {
     jest.useFakeTimers();
     const onChange = renderInput();
     fireEvent.changeText(field(), '97');
     onChange.mockClear();
 
     fireEvent.press(screen.getByRole('button', { name: 'Choisir le pays, BJ +229' }));
-    expect(screen.getByRole('header', { name: 'Sélectionnez votre pays' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('header', { name: 'Sélectionnez votre pays' }),
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Recherchez un pays'), 'bé');
     expect(screen.getByRole('button', { name: 'Bénin (+229)' })).toBeSelected();
     fireEvent.changeText(screen.getByLabelText('Recherchez un pays'), 'cô');

@@ -60,10 +60,12 @@ describe('DistrictSelector', () => {
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
 
-  it('searches the whole list again when a letter is deleted', () => {
+  it('searches the whole list again when a letter is deleted', async () => {
     const onSelect = renderSelector();
     fireEvent.press(screen.getByRole('button', { name: 'Quartier' }));
-    expect(screen.getByRole('header', { name: 'Sélectionnez votre quartier' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('header', { name: 'Sélectionnez votre quartier' }),
+    ).toBeOnTheScreen();
     const search = screen.getByLabelText('Recherchez un quartier');
 
     fireEvent.changeText(search, 'a');

@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import type { DistrictModel } from '../../models/common/DistrictModel';
 import { useStores } from '../../providers/stores';
-import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
-import { ListPickerSheet, SelectorField } from './CitySelector';
+import { SelectorField, showListPicker } from './CitySelector';
 
 const districtName = (district: DistrictModel) => district.name;
 const districtKey = (district: DistrictModel) => district.id;
@@ -20,25 +19,21 @@ export function DistrictSelector({ initialDistrictId, onSelect }: DistrictSelect
   const [text, setText] = useState(
     () => districts.find((district) => district.id === initialDistrictId)?.name ?? '',
   );
-  const openPicker = () => {
-    void showCustomModalBottomSheetWithRadius(
-      (close) => (
-        <ListPickerSheet
-          items={districts}
-          nameOf={districtName}
-          keyOf={districtKey}
-          searchHint="Recherchez un quartier"
-          heightRatio={0.6}
-          close={close}
-          onValidate={(district) => {
-            setText(district.name);
-            onSelect(district);
-          }}
-        />
-      ),
-      { title: 'Sélectionnez votre quartier', withClose: false },
+  const openPicker = () =>
+    showListPicker(
+      {
+        items: districts,
+        nameOf: districtName,
+        keyOf: districtKey,
+        searchHint: 'Recherchez un quartier',
+        heightRatio: 0.6,
+        onValidate: (district) => {
+          setText(district.name);
+          onSelect(district);
+        },
+      },
+      'Sélectionnez votre quartier',
     );
-  };
 
   return <SelectorField hint="Quartier" text={text} onOpen={openPicker} />;
 }

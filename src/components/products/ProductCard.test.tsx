@@ -75,20 +75,23 @@ describe('ProductCard', () => {
     ['plus', 2, 'Ajouter un'],
     ['minus', 2, 'Retirer un'],
     ['the dustbin', 1, 'Retirer du panier'],
-  ])('an anonymous tap on %s opens the account sheet and changes nothing', (_n, qty, label) => {
-    const stores = storesWith(productJson('p1'));
-    anonymous(stores);
-    if (qty > 0) stores.products.productCache.get('p1')!.quantity = qty;
-    renderOnRoot(<ProductCard id="p1" />, stores);
+  ])(
+    'an anonymous tap on %s opens the account sheet and changes nothing',
+    async (_n, qty, label) => {
+      const stores = storesWith(productJson('p1'));
+      anonymous(stores);
+      if (qty > 0) stores.products.productCache.get('p1')!.quantity = qty;
+      renderOnRoot(<ProductCard id="p1" />, stores);
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
+      fireEvent.press(screen.getByRole('button', { name: label }));
 
-    expect(stores.products.quantityOf('p1')).toBe(qty);
-    expect(screen.getByText('Accédez à votre compte')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Accéder à mon compte' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Créer mon compte' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
-  });
+      expect(stores.products.quantityOf('p1')).toBe(qty);
+      expect(await screen.findByText('Accédez à votre compte')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Accéder à mon compte' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Créer mon compte' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
+    },
+  );
 
   it('shows the out-of-stock label and no cart control, whatever the quantity', () => {
     const stores = storesWith(productJson('p1', { is_available: true }));
@@ -262,7 +265,7 @@ describe('a tap while the token is kept but the user did not load', () => {
     await waitFor(() => expect(AppSecureStorage.accessToken).toBeNull());
     expect(showToast).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
-    expect(screen.getByText('Accédez à votre compte')).toBeOnTheScreen();
+    expect(await screen.findByText('Accédez à votre compte')).toBeOnTheScreen();
     expect(stores.products.quantityOf('p1')).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { Stores } from '../../providers/stores';
-import { withSignedInUser } from '../user/RequireWallet';
+import { withSignedInUser } from '../user/requireWalletSheet';
 
 export const SIGN_IN_SHEET_TITLE = 'Accédez à votre compte';
 

@@ -17,7 +17,7 @@ import { PAYMENT_METHODS_SCREEN, PortefeuilleBar } from './PortefeuilleBar';
 const backEnd = setupBackEnd();
 
 describe('PortefeuilleBar', () => {
-  it('is a placeholder while the user loads, then shows 0 and the sign-in sheet for no user', () => {
+  it('is a placeholder while the user loads, then shows 0 and the sign-in sheet for no user', async () => {
     const stores = storesWith();
     renderOnRoot(<PortefeuilleBar />, stores);
     expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
@@ -28,7 +28,7 @@ describe('PortefeuilleBar', () => {
     expect(screen.getByText('Votre solde')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
-    expect(screen.getByText('Rechargez votre portefeuille')).toBeOnTheScreen();
+    expect(await screen.findByText('Rechargez votre portefeuille')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Accéder à mon compte' })).toBeOnTheScreen();
   });
 

@@ -14,7 +14,7 @@ import { brandColour } from '../../utils/ui/brandColour';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { AppElevatedButton } from '../common/AppElevatedButton';
 import { CustomSizedSkeleton } from '../common/CustomSizedSkeleton';
-import { withSignedInUser } from './RequireWallet';
+import { withSignedInUser } from './requireWalletSheet';
 import { currentRouteName, navigateOnRoot } from '../../navigation/rootNavigation';
 import { PAYMENT_METHODS_SCREEN } from '../../navigation/paymentStack';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import { anonymous, renderOnRoot, storesWith, setupBackEnd } from '../products/cardTestSetup';
-import { RequireWallet, showRequireWalletSheet } from './RequireWallet';
+import { RequireWallet } from './RequireWallet';
+import { showRequireWalletSheet } from './requireWalletSheet';
 
 setupBackEnd();
 
@@ -34,7 +35,7 @@ describe('RequireWallet', () => {
           closed = true;
         });
       });
-      expect(screen.getByText('Mon compte')).toBeOnTheScreen();
+      expect(await screen.findByText('Mon compte')).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'Accéder à mon compte' }));
       await act(async () => jest.runAllTimers());

@@ -2,9 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../navigation/routes';
 import { useStores } from '../../providers/stores';
-import { sessionKept, type UserProvider } from '../../providers/UserProvider';
-import { showToast } from '../../utils/toast';
-import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
+import type { UserProvider } from '../../providers/UserProvider';
 import { AppElevatedButton } from '../common/AppElevatedButton';
 import { currentRouteName, navigateOnRoot } from '../../navigation/rootNavigation';
 
@@ -47,42 +45,6 @@ export function RequireWallet(props: RequireWalletProps) {
       />
     </View>
   );
-}
-
-/** The prompt in a rounded bottom sheet with the caller's title; settles once it has closed. */
-export function showRequireWalletSheet(title: string, routeName?: string): Promise<void> {
-  return showCustomModalBottomSheetWithRadius(
-    (close) => <RequireWallet close={close} routeName={routeName} />,
-    { title },
-  );
-}
-
-export const SERVER_UNREACHABLE_TOAST = 'Connexion au serveur impossible, veuillez réessayer';
-
-/**
- * Runs an action that needs an account. A guest gets the sign-in sheet; a customer whose token
- * is kept but whose record has not loaded yet is no guest: the record is loaded again at once
- * and the action runs, or a toast says the server could not be reached.
- */
-export function withSignedInUser(
-  user: UserProvider,
-  sheetTitle: string,
-  action: () => void,
-  routeName?: string,
-): void {
-  if (user.user !== null) {
-    action();
-    return;
-  }
-  if (!sessionKept(user)) {
-    void showRequireWalletSheet(sheetTitle, routeName);
-    return;
-  }
-  void user.retryUserLoad().then((loaded) => {
-    if (loaded) action();
-    else if (sessionKept(user)) showToast(SERVER_UNREACHABLE_TOAST);
-    // The token was refused meanwhile: the session has ended and the shell has said so.
-  });
 }
 
 const styles = StyleSheet.create({

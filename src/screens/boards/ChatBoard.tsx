@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChatListTile } from '../../components/chat/ChatListTile';
 import { BoardHeader } from '../../components/common/BoardHeader';
-import { showRequireWalletSheet } from '../../components/user/RequireWallet';
+import { showRequireWalletSheet } from '../../components/user/requireWalletSheet';
 import { ChatType } from '../../models/chat/ChatType';
 import { navigateOnRoot } from '../../navigation/rootNavigation';
 import { Routes } from '../../navigation/routes';

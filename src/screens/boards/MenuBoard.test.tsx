@@ -69,12 +69,12 @@ describe('MenuBoard', () => {
     ).toBeOnTheScreen();
   });
 
-  it.each(needingAccount)('asks a guest to sign in before "%s"', (label) => {
+  it.each(needingAccount)('asks a guest to sign in before "%s"', async (label) => {
     const stores = storesWith();
     renderOnRoot(<MenuBoard />, stores, [Routes.myOrders, Routes.myDiscounts]);
     act(() => anonymous(stores));
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(screen.getByText('Veuillez vous authentifier')).toBeOnTheScreen();
+    expect(await screen.findByText('Veuillez vous authentifier')).toBeOnTheScreen();
     expect(screen.queryByText(/^Page /)).toBeNull();
   });
 

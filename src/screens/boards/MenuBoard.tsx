@@ -4,7 +4,7 @@ import { AppVersions } from '../../components/common/AppVersions';
 import { BoardHeader } from '../../components/common/BoardHeader';
 import { CustomLoader } from '../../components/common/CustomLoader';
 import { showDeliveryHoursSheet } from '../../components/user/DeliveryHoursSheet';
-import { showRequireWalletSheet } from '../../components/user/RequireWallet';
+import { showRequireWalletSheet } from '../../components/user/requireWalletSheet';
 import { UserProfileCard } from '../../components/user/UserProfileCard';
 import { openCtaPage } from '../../navigation/accountNavigation';
 import { navigateOnRoot } from '../../navigation/rootNavigation';

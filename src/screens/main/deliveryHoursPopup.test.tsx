@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { createStores } from '../../providers/stores';
+import { EventCause, EventData } from '../../utils/EventBusController';
 import { parseDateTimeText, SharedPrefsManager } from '../../utils/SharedPrefsManager';
 import { UiHost } from '../../utils/ui';
 import {
@@ -8,6 +10,8 @@ import {
   shouldShowDeliveryHoursPopup,
   showDeliveryHoursPopup,
 } from './deliveryHoursPopup';
+import { ShellEventHandler } from './shellEvents';
+import { customer, signIn } from './shellTestUtils';
 
 const now = new Date(2024, 5, 10, 9, 0, 0);
 const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
@@ -84,5 +88,25 @@ describe('delivery-hours sheet', () => {
     SharedPrefsManager.lastTimeWeDisplayDeliveryHoursPopup = hoursAgo(24);
     await open('Awa');
     expect(screen.queryByText('Hello Awa')).toBeNull();
+  });
+});
+
+describe('the shell on the delivery-hours event', () => {
+  it('opens the sheet once its code has arrived, after the event', async () => {
+    await AsyncStorage.clear();
+    SharedPrefsManager.lastTimeWeDisplayDeliveryHoursPopup = null;
+    const stores = createStores();
+    signIn(stores.user, customer('Awa'));
+    const handler = new ShellEventHandler({ stores, navigate: jest.fn(), toast: jest.fn() });
+    render(<UiHost />);
+    let handled: Promise<void> = Promise.resolve();
+    act(() => {
+      handled = handler.handle(new EventData(EventCause.showDeliveryHourPopup));
+    });
+    expect(await screen.findByText('Hello Awa')).toBeTruthy();
+    expect(screen.getByText(DELIVERY_HOURS_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await act(() => handled);
+    expect(await AsyncStorage.getItem(KEY)).not.toBeNull();
   });
 });

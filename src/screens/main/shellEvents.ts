@@ -4,9 +4,12 @@ import type { Stores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { EventCause, type EventData } from '../../utils/EventBusController';
-import { showDeliveryHoursPopup } from './deliveryHoursPopup';
 
 export const SESSION_EXPIRED_TOAST = 'Votre session a expiré';
+
+// The sheet's code arrives with the delivery hours, after the home board has drawn.
+const deliveryHoursPopup = (firstName: string | null) =>
+  import('./deliveryHoursPopup').then((m) => m.showDeliveryHoursPopup(firstName));
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -47,7 +50,7 @@ export class ShellEventHandler {
         case EventCause.updateUserCityId:
           break;
         case EventCause.showDeliveryHourPopup: {
-          const popup = this.deps.deliveryHoursPopup ?? showDeliveryHoursPopup;
+          const popup = this.deps.deliveryHoursPopup ?? deliveryHoursPopup;
           await popup(this.deps.stores.user.user?.firstname ?? null);
           break;
         }

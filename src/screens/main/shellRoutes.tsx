@@ -1,25 +1,44 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { UpgradePrompt } from '../../components/common/UpgradePrompt';
+import type { UpgradePrompt as UpgradePromptType } from '../../components/common/UpgradePrompt';
+import { onDemand } from '../../navigation/lazyScreen';
 import type { RootStackParamList, Routes } from '../../navigation/routes';
 import { useStores } from '../../providers/stores';
-import { loadAppcast } from '../../utils/appcast';
+import { AppLogger } from '../../utils/AppLogger';
 import { MainHome } from './MainHome';
 import { afterCatalogue } from './shellData';
+
+const upgradePrompt = onDemand(() =>
+  import('../../components/common/UpgradePrompt').then((m) => m.UpgradePrompt),
+);
 
 /** The first screen of a returning user: the shell, offered a newer release if there is one. */
 export function Shell() {
   const stores = useStores();
-  // The feed waits for the home's categories: on a slow line they come first.
-  const fetchText = useCallback(
-    (url: string) => afterCatalogue(stores).then(() => loadAppcast(url)),
-    [stores],
-  );
+  const [Prompt, setPrompt] = useState<typeof UpgradePromptType | null>(null);
+  useEffect(() => {
+    let live = true;
+    // The prompt's code, then its feed, wait for the home's categories: on a slow line they
+    // come first.
+    afterCatalogue(stores)
+      .then(() => upgradePrompt.preload())
+      .then(
+        (component) => {
+          if (live) setPrompt(() => component);
+        },
+        (error: unknown) => AppLogger.debug(`Upgrade prompt: ${String(error)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [stores]);
   return (
-    <UpgradePrompt fetchText={fetchText}>
+    <View style={styles.fill}>
       <MainHome loadData />
-    </UpgradePrompt>
+      {Prompt ? <Prompt /> : null}
+    </View>
   );
 }
 
@@ -29,3 +48,7 @@ export function MainHomeRoute({
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.mainHome>) {
   return <MainHome loadData={route.params?.loadData ?? true} />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

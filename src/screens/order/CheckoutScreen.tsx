@@ -9,7 +9,7 @@ import { CouponInput } from '../../components/orders/CouponInput';
 import { DeliveryAddresses } from '../../components/orders/DeliveryAddresses';
 import { SummaryRow } from '../../components/orders/SummaryRow';
 import { PortefeuilleBar } from '../../components/user/PortefeuilleBar';
-import { showRequireWalletSheet } from '../../components/user/RequireWallet';
+import { showRequireWalletSheet } from '../../components/user/requireWalletSheet';
 import type { DeliveryAddressModel } from '../../models/orders/DeliveryAddressModel';
 import { OrderConfig } from '../../models/orders/OrderConfig';
 import { PromoCodeDataModel } from '../../models/orders/PromoCodeDataModel';

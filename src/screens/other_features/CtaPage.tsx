@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppElevatedButton } from '../../components/common/AppElevatedButton';
 import { CustomAppBar } from '../../components/common/CustomAppBar';
-import { showRequireWalletSheet } from '../../components/user/RequireWallet';
+import { showRequireWalletSheet } from '../../components/user/requireWalletSheet';
 import { openwhatsapp } from '../../env/openwhatsapp';
 import type { Stores } from '../../providers/stores';
 import { useStores } from '../../providers/stores';

@@ -73,10 +73,10 @@ describe('ZuvanePlus', () => {
     });
   });
 
-  it('signed out, "Je m\'abonne" asks to sign in', () => {
+  it('signed out, "Je m\'abonne" asks to sign in', async () => {
     open({ signedIn: false });
     fireEvent.press(screen.getByRole('button', { name: "Je m'abonne" }));
-    expect(screen.getByText('Veuillez vous authentifier')).toBeOnTheScreen();
+    expect(await screen.findByText('Veuillez vous authentifier')).toBeOnTheScreen();
   });
 
   it.each([
@@ -102,7 +102,9 @@ describe('ZuvanePlus', () => {
   it('"Non" cancels nothing; "Oui, j\'annule" runs the cancel on the waiting screen', async () => {
     const { cancel } = open({ subscribed: true });
     fireEvent.press(screen.getByRole('button', { name: 'Se désabonner' }));
-    expect(screen.getByText('Voulez-vous vraiment annuler votre abonnement ?')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Voulez-vous vraiment annuler votre abonnement ?'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Non' }));
     await waitFor(() =>
       expect(screen.queryByText('Voulez-vous vraiment annuler votre abonnement ?')).toBeNull(),

@@ -11,7 +11,7 @@ import {
   PAYMENT_METHODS_SCREEN,
   type PaymentMethodsParams,
 } from '../../components/user/PortefeuilleBar';
-import { showRequireWalletSheet } from '../../components/user/RequireWallet';
+import { showRequireWalletSheet } from '../../components/user/requireWalletSheet';
 import type { UserSubscriptionModel } from '../../models/user/UserSubscriptionModel';
 import { navigateOnRoot } from '../../navigation/rootNavigation';
 import { useRouteResult } from '../../navigation/routeResults';
