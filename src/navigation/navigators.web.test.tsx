@@ -51,32 +51,45 @@ function screenNamed(name: string, next?: string) {
 
 const hidden = { includeHiddenElements: true };
 
-function expectShown(name: string) {
-  expect(screen.getByTestId(`screen-${name}`)).toBeVisible();
-  expect(screen.getByText(`${name} focused`)).toBeTruthy();
-}
-
-function expectKeptHidden(name: string) {
-  expect(screen.getByTestId(`screen-${name}`, hidden)).not.toBeVisible();
-  expect(screen.getByText(`${name} blurred`, hidden)).toBeTruthy();
-}
-
-/** The style of the nearest view around a screen that sets a background (its scene's). */
-function sceneStyle(name: string, background?: string) {
+/** The flattened styles of the views around a screen, the nearest first. */
+function stylesAround(name: string): ViewStyle[] {
+  const found: ViewStyle[] = [];
   let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(
     `screen-${name}`,
     hidden,
-  ).parent;
+  );
   for (; node !== null; node = node.parent) {
     if (typeof node.type !== 'string') continue;
-    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
-    if (
-      style.backgroundColor !== undefined &&
-      (!background || style.backgroundColor === background)
-    )
-      return style;
+    found.push(StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {});
+  }
+  return found;
+}
+
+type HiddenBy = 'display' | 'visibility';
+
+/** How the nearest view that hides a screen does it, if one does. */
+function hiddenBy(name: string): HiddenBy | null {
+  for (const style of stylesAround(name)) {
+    if (style.display === 'none') return 'display';
+    if ((style as { visibility?: string }).visibility === 'hidden') return 'visibility';
   }
   return null;
+}
+
+function expectShown(name: string) {
+  expect(hiddenBy(name)).toBeNull();
+  expect(screen.getByText(`${name} focused`)).toBeTruthy();
+}
+
+/** Mounted, told it is not focused, and hidden: a stack screen below the top by `display`. */
+function expectKeptHidden(name: string, how: HiddenBy = 'display') {
+  expect(hiddenBy(name)).toBe(how);
+  expect(screen.getByText(`${name} blurred`, hidden)).toBeTruthy();
+}
+
+/** The style of the nearest view around a screen that sets this background (its scene's). */
+function sceneStyle(name: string, background: string) {
+  return stylesAround(name).find((style) => style.backgroundColor === background) ?? null;
 }
 
 describe('web stack', () => {
@@ -127,7 +140,7 @@ describe('web stack', () => {
 
   it('puts the content style on every screen', () => {
     renderStack();
-    expect(sceneStyle('First')).toMatchObject({ flex: 1, backgroundColor: 'white' });
+    expect(sceneStyle('First', 'white')).toMatchObject({ flex: 1, backgroundColor: 'white' });
   });
 });
 
@@ -205,12 +218,13 @@ describe('web boards', () => {
 
     fireEvent.press(screen.getByText('Onglet B'));
     expectShown('B');
-    expectKeptHidden('A');
+    // Out of view but still laid out, so that its lists keep their scroll positions.
+    expectKeptHidden('A', 'visibility');
     expect(screen.queryByTestId('screen-C', hidden)).toBeNull();
 
     fireEvent.press(screen.getByText('Onglet BoardA'));
     expectShown('A');
-    expectKeptHidden('B');
+    expectKeptHidden('B', 'visibility');
     expect(log).toEqual(['mount A', 'mount B']);
   });
 
@@ -273,12 +287,12 @@ describe('the shell on the web navigators', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
     expect(screen.getByRole('tab', { name: 'Menu' })).toBeSelected();
     expectShown('Menu');
-    expectKeptHidden('Details');
+    expectKeptHidden('Details', 'visibility');
     expectKeptHidden('Home');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
     expectShown('Details');
-    expectKeptHidden('Menu');
+    expectKeptHidden('Menu', 'visibility');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
     await waitFor(() => expect(screen.queryByTestId('screen-Details', hidden)).toBeNull());

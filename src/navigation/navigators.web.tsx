@@ -43,14 +43,14 @@ function Scene({
   render,
   visible,
   style,
+  hiddenStyle = styles.hidden,
 }: {
   render: () => ReactNode;
   visible: boolean;
   style: StyleProp<ViewStyle>;
+  hiddenStyle?: ViewStyle;
 }) {
-  return (
-    <View style={[StyleSheet.absoluteFill, style, !visible && styles.hidden]}>{render()}</View>
-  );
+  return <View style={[StyleSheet.absoluteFill, style, !visible && hiddenStyle]}>{render()}</View>;
 }
 
 function AppStackNavigator(props: NativeStackNavigatorProps) {
@@ -134,7 +134,7 @@ function BoardTabNavigator({ tabBar, safeAreaInsets, ...options }: BottomTabNavi
   const insets = useContext(SafeAreaInsetsContext);
 
   const focusedKey = state.routes[state.index].key;
-  // A board mounts the first time it is focused and then stays mounted.
+  // A board mounts the first time it is focused and then stays mounted, behind the focused one.
   const [loaded, setLoaded] = useState<readonly string[]>([focusedKey]);
   if (!loaded.includes(focusedKey)) setLoaded([...loaded, focusedKey]);
 
@@ -166,6 +166,7 @@ function BoardTabNavigator({ tabBar, safeAreaInsets, ...options }: BottomTabNavi
                 render={descriptor.render}
                 visible={focused}
                 style={descriptor.options.sceneStyle}
+                hiddenStyle={styles.hiddenBoard}
               />
             );
           })}
@@ -199,4 +200,7 @@ const styles = StyleSheet.create({
   scenes: { flex: 1, overflow: 'hidden' },
   content: { flex: 1 },
   hidden: { display: 'none' },
+  // A board out of view keeps its layout: display: 'none' would drop the scroll positions of
+  // its lists (the recipe feed would lose its page and restart its video).
+  hiddenBoard: { visibility: 'hidden' } as ViewStyle,
 });
