@@ -1,7 +1,4 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { authScreens } from '../screens/auth/authScreens';
@@ -13,6 +10,7 @@ import { PRODUCT_SCREEN } from '../screens/products/productScreenName';
 import { rechargeInnerScreens, rechargeRootRoutes } from '../screens/recharge/rechargeScreens';
 import { colors } from '../utils/theme';
 import { lazyScreen, preloadScreens } from './lazyScreen';
+import { createAppStackNavigator } from './navigators';
 import {
   FirstScreens,
   isRouteName,
@@ -22,7 +20,7 @@ import {
   type RouteName,
 } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 type RouteScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
 

@@ -1,10 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { CartSyncNotices } from '../../components/products/CartSyncNotices';
+import { createAppStackNavigator, createBoardTabNavigator } from '../../navigation/navigators';
 import { navigateOnRoot } from '../../navigation/rootNavigation';
 import { Routes } from '../../navigation/routes';
 import type { Stores } from '../../providers/stores';
@@ -156,10 +155,10 @@ export function startShell(
   };
 }
 
-const Tab = createBottomTabNavigator();
+const Tab = createBoardTabNavigator();
 
 function createBoardStack(board: BoardInfo): ComponentType {
-  const Stack = createNativeStackNavigator();
+  const Stack = createAppStackNavigator();
   function BoardStack() {
     return (
       <Stack.Navigator
