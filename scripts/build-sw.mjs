@@ -11,7 +11,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { runAsScript } from './bench-startup.mjs';
-import { partsFor, splitSharedCode } from './split-shared.mjs';
+import { pageParts, partsFor, splitSharedCode } from './split-shared.mjs';
 
 // One small chunk per country flag: fetched when the picker draws it, cached then.
 const FLAG_CHUNK = /_expo\/static\/js\/web\/[A-Z]{2}-[0-9a-f]+\.js$/;
@@ -51,11 +51,16 @@ export function preloadShell(distDir, shared = null) {
     ? fs.readdirSync(jsDir).find((f) => /^shellRoutes-[0-9a-f]+\.js$/.test(f))
     : undefined;
   if (!chunk) return;
-  const urls = [...partsFor(shared, chunk), `/_expo/static/js/web/${chunk}`];
   const file = path.join(dir, 'index.html');
   const html = fs
     .readFileSync(file, 'utf8')
     .replace(/<script id="orvanel-preload-shell">[\s\S]*?<\/script>\s*/, '');
+  // The parts the page loads for everyone are already on their way.
+  const withPage = pageParts(html);
+  const urls = [
+    ...partsFor(shared, chunk).filter((url) => !withPage.includes(url)),
+    `/_expo/static/js/web/${chunk}`,
+  ];
   const script =
     '<script id="orvanel-preload-shell">\n' +
     '      try {\n' +

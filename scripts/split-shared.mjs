@@ -17,14 +17,18 @@ const COMMON_SCRIPT =
 export const MANIFEST_ID = 'orvanel-shared-code';
 
 /**
- * Families given a part of their own, in this order: the shell (a returning customer's first
- * screen), the catalogue screens (the next tap), the sign-up chain (a first visit's next step).
- * Shared modules nobody of these needs form the last part.
+ * Parts, in this order (a module goes to the first part that wants it):
+ * - "base": what both first next steps need, the shell of a returning customer and the sign-up
+ *   chain of a first visit (lists, scrolling, animation): the page loads it for everyone;
+ * - the shell's own, the catalogue screens' (the next tap), the sign-up chain's own;
+ * - the rest, for the other families.
+ * `chunks` names the chunks of a part; with `every`, only modules each of them needs.
  */
 export const PART_OWNERS = [
-  { part: 'shell', chunks: /^shellRoutes-/ },
-  { part: 'products', chunks: /^productFamily-/ },
-  { part: 'auth', chunks: /^authChain-/ },
+  { part: 'base', chunks: [/^shellRoutes-/, /^authChain-/], every: true, withPage: true },
+  { part: 'shell', chunks: [/^shellRoutes-/] },
+  { part: 'products', chunks: [/^productFamily-/] },
+  { part: 'auth', chunks: [/^authChain-/] },
 ];
 
 // `},<id>,[1,2]);` or, with lazy imports, `},<id>,{"0":1,"paths":{"5":"/_expo/…js"}});`
@@ -63,33 +67,43 @@ export function sharedNeeds(chunkModules, shared) {
 }
 
 /**
- * Splits the shared modules into parts by `owners` (first match wins) and the rest; returns the
- * parts (each a list of modules in the original order) and, per chunk, the indices of the parts
- * it needs.
+ * Splits the shared modules into parts by `owners` and the rest; returns the parts (each a list
+ * of modules in the original order, and whether the page loads it), and, per chunk, the indices
+ * of the parts it needs.
  */
 export function planParts(sharedModules, chunks, owners = PART_OWNERS) {
   const shared = new Map(sharedModules.map((m) => [m.id, m]));
   const needs = new Map(chunks.map(({ name, modules }) => [name, sharedNeeds(modules, shared)]));
-  const partOf = new Map();
-  const names = [];
-  owners.forEach(({ part, chunks: pattern }) => {
-    const index = names.length;
-    let used = false;
-    for (const [name, ids] of needs) {
-      if (!pattern.test(name)) continue;
-      for (const id of ids) {
-        if (partOf.has(id)) continue;
-        partOf.set(id, index);
-        used = true;
-      }
+  const neededBy = (pattern) => {
+    const ids = new Set();
+    for (const [name, chunkIds] of needs) {
+      if (pattern.test(name)) for (const id of chunkIds) ids.add(id);
     }
-    if (used) names.push(part);
-  });
-  const rest = names.length;
+    return ids;
+  };
+  const partOf = new Map();
+  const found = [];
+  for (const { part, chunks: patterns, every = false, withPage = false } of owners) {
+    const sets = patterns.map(neededBy);
+    const wanted = every
+      ? [...sets[0]].filter((id) => sets.every((set) => set.has(id)))
+      : sets.flatMap((set) => [...set]);
+    const index = found.length;
+    let used = false;
+    for (const id of wanted) {
+      if (partOf.has(id)) continue;
+      partOf.set(id, index);
+      used = true;
+    }
+    if (used) found.push({ part, withPage });
+  }
+  const rest = found.length;
   for (const m of sharedModules) if (!partOf.has(m.id)) partOf.set(m.id, rest);
-  if (sharedModules.some((m) => partOf.get(m.id) === rest)) names.push('rest');
-  const parts = names.map((part, index) => ({
+  if (sharedModules.some((m) => partOf.get(m.id) === rest))
+    found.push({ part: 'rest', withPage: false });
+  const parts = found.map(({ part, withPage }, index) => ({
     part,
+    withPage,
     modules: sharedModules.filter((m) => partOf.get(m.id) === index),
   }));
   const chunkParts = {};
@@ -146,9 +160,18 @@ export function splitSharedCode(distDir) {
   }
   const manifest = { parts: addresses, chunks: chunkParts };
   const tag = `<script type="application/json" id="${MANIFEST_ID}">${JSON.stringify(manifest)}</script>`;
+  // Loaded beside the first bundle: it downloads during the splash, not after the first screen.
+  const preloads = parts
+    .map(({ withPage }, i) =>
+      withPage ? `<link rel="preload" href="${addresses[i]}" as="script" />` : '',
+    )
+    .filter(Boolean);
   fs.writeFileSync(
     htmlFile,
-    html.replace(COMMON_SCRIPT, '').replace('</title>', `</title>\n    ${tag}`),
+    html
+      .replace(COMMON_SCRIPT, '')
+      .replace('</title>', `</title>\n    ${tag}`)
+      .replace('</head>', `${preloads.map((l) => `  ${l}\n`).join('')}</head>`),
   );
   return manifest;
 }
@@ -156,3 +179,9 @@ export function splitSharedCode(distDir) {
 /** The part addresses a chunk (by file name) needs. */
 export const partsFor = (manifest, chunkName) =>
   (manifest?.chunks[chunkName] ?? []).map((i) => manifest.parts[i]);
+
+/** The part addresses the page itself loads. */
+export const pageParts = (html) =>
+  [...html.matchAll(/<link rel="preload" href="([^"]+__common-[^"]+)" as="script" \/>/g)].map(
+    (m) => m[1],
+  );

@@ -5,7 +5,7 @@ import vm from 'node:vm';
 
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { parseModules, partsFor, splitSharedCode } from './split-shared.mjs';
+import { pageParts, parseModules, partsFor, splitSharedCode } from './split-shared.mjs';
 
 const WEB = '/_expo/static/js/web';
 
@@ -35,6 +35,7 @@ function fixture() {
     'shellRoutes-aa.js': lazyMod(20, [10], 40),
     'productFamily-bb.js': mod(21, [13]),
     'ChatScreen-cc.js': mod(22, [12, 10]),
+    'authChain-ee.js': mod(24, [11]),
     'FR-dd.js': mod(23, []),
     'later-ff.js': mod(40, []),
   };
@@ -81,13 +82,19 @@ describe('cutting the shared chunk into parts', () => {
   const idsIn = (address) =>
     parseModules(fs.readFileSync(path.join(dir, address), 'utf8')).map((m) => m.id);
 
-  it('gives the shell and the catalogue their own parts, the rest one more', () => {
-    expect(partNames()).toEqual(['__common-shell', '__common-products', '__common-rest']);
-    expect(manifest.parts.map(idsIn)).toEqual([[10, 11], [13], [12]]);
+  it('gives what the shell and the sign-up chain both need a part, the shell and the catalogue theirs, the rest one more', () => {
+    expect(partNames()).toEqual([
+      '__common-base',
+      '__common-shell',
+      '__common-products',
+      '__common-rest',
+    ]);
+    expect(manifest.parts.map(idsIn)).toEqual([[11], [10], [13], [12]]);
     expect(manifest.chunks).toEqual({
-      'shellRoutes-aa.js': [0],
-      'productFamily-bb.js': [0, 1],
-      'ChatScreen-cc.js': [0, 2],
+      'shellRoutes-aa.js': [0, 1],
+      'productFamily-bb.js': [0, 2],
+      'ChatScreen-cc.js': [0, 1, 3],
+      'authChain-ee.js': [0],
     });
     // A chunk that needs nothing shared (a flag, a lazily imported target) loads alone.
     expect(partsFor(manifest, 'FR-dd.js')).toEqual([]);
@@ -98,23 +105,28 @@ describe('cutting the shared chunk into parts', () => {
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html).not.toContain('__common-99');
     expect(html).toContain(`<script src="${WEB}/index-00.js" defer></script>`);
+    // Both first next steps need the base part: the page fetches it during the splash.
+    expect(pageParts(html)).toEqual([manifest.parts[0]]);
     expect(fs.readdirSync(js).filter((f) => f.startsWith('__common-99'))).toEqual([]);
     expect(splitSharedCode(dir)).toEqual(manifest);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
   });
 
-  it.each(['shellRoutes-aa.js', 'productFamily-bb.js', 'ChatScreen-cc.js', 'FR-dd.js'])(
-    'lets %s run with only the parts it is given',
-    (chunk) => {
-      const { run, require } = runtime();
-      for (const address of partsFor(manifest, chunk)) {
-        run(fs.readFileSync(path.join(dir, address), 'utf8'));
-      }
-      const code = fs.readFileSync(path.join(js, chunk), 'utf8');
-      run(code);
-      for (const { id } of parseModules(code)) expect(require(id).id).toBe(id);
-    },
-  );
+  it.each([
+    'shellRoutes-aa.js',
+    'productFamily-bb.js',
+    'ChatScreen-cc.js',
+    'authChain-ee.js',
+    'FR-dd.js',
+  ])('lets %s run with only the parts it is given', (chunk) => {
+    const { run, require } = runtime();
+    for (const address of partsFor(manifest, chunk)) {
+      run(fs.readFileSync(path.join(dir, address), 'utf8'));
+    }
+    const code = fs.readFileSync(path.join(js, chunk), 'utf8');
+    run(code);
+    for (const { id } of parseModules(code)) expect(require(id).id).toBe(id);
+  });
 
   it('refuses a chunk holding anything but module definitions', () => {
     expect(() => parseModules('__d(function(){},1,[]);\nconsole.log(1);', 'odd.js')).toThrow(
