@@ -3,7 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 
 import { MyApp } from './my_app';
 import { prepare } from './prepare';
-import { currentStartup } from './startup';
+import { currentStartup, markBindingsReady } from './startup';
 import { AppLogger } from './utils/AppLogger';
 import { loadSharedCodeWithChunks } from './utils/sharedCode';
 
@@ -30,6 +30,7 @@ export function Root() {
 export function main(): void {
   // Before the first screen asks for a chunk.
   loadSharedCodeWithChunks();
+  markBindingsReady();
   // The entry may have begun the preparation already (src/startup.ts).
   preparation =
     currentStartup()?.platform ??

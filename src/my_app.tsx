@@ -77,6 +77,8 @@ export function MyApp() {
     let live = true;
     let wait: ReturnType<typeof setTimeout> | undefined;
     const startup = early ?? beginStartup(Promise.resolve(), stores);
+    // The first screen's code is fetched as soon as the session tells which one it is.
+    void startup.session.then(preloadFirstScreens);
     void startup.firstScreen.then(async (next) => {
       await preloadFirstScreens(next);
       // The later of the end of the wait and the moment the app is ready.

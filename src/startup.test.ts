@@ -2,7 +2,7 @@ import { FirstScreens } from './navigation/routes';
 import { prepareLogging, preparePlatform } from './prepare';
 import type { Stores } from './providers/stores';
 import { startShellLoadEarly } from './screens/main/shellData';
-import { beginStartup, currentStartup, startEarly } from './startup';
+import { beginStartup, currentStartup, markBindingsReady, startEarly } from './startup';
 import { AppLogger } from './utils/AppLogger';
 import { AppSecureStorage } from './utils/AppSecureStorage';
 import { Constants } from './utils/constants';
@@ -78,6 +78,19 @@ describe('the start-up before the first screen', () => {
     expect(steps[0]).toBe('Initialization function called');
   });
 
+  it('fetches the country table only once the code loader is ready, after the shell loads began', async () => {
+    SharedPrefsManager.onceConnected = true;
+    let ready = () => {};
+    const bindings = new Promise<void>((resolve) => (ready = resolve));
+    const startup = beginStartup(Promise.resolve(), stores, bindings);
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(steps).toEqual(['Initialization function called', 'prefs', 'tokens', 'shell loads']);
+    await expect(startup.session).resolves.toBe(FirstScreens.shell);
+    ready();
+    await startup.firstScreen;
+    expect(steps.slice(-2)).toEqual(['countries', 'initialization COMPLETED']);
+  });
+
   it('still starts a returning customer on the shell, with its loads, when a step fails', async () => {
     SharedPrefsManager.onceConnected = true;
     jest.mocked(AppSecureStorage.loadTokens).mockRejectedValue(new Error('keystore locked'));
@@ -98,6 +111,7 @@ describe('startEarly', () => {
     const first = startEarly();
     expect(startEarly()).toBe(first);
     expect(currentStartup()).toBe(first);
+    markBindingsReady();
     await first.firstScreen;
     await first.platform;
     expect(steps.slice(0, 2)).toEqual(['loggers', 'platform']);

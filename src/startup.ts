@@ -9,13 +9,18 @@ import { SharedPrefsManager } from './utils/SharedPrefsManager';
 
 /**
  * Loads the preferences and the session into memory, then the country table. `onSession` runs
- * as soon as the session is in memory.
+ * as soon as the session is in memory; the table, fetched on demand, waits for `bindings` (the
+ * toolkit's code loader).
  */
-export async function initialization(onSession?: () => void): Promise<void> {
+export async function initialization(
+  onSession?: () => void,
+  bindings: Promise<void> = Promise.resolve(),
+): Promise<void> {
   AppLogger.info('Initialization function called');
   await SharedPrefsManager.init();
   await AppSecureStorage.loadTokens();
   onSession?.();
+  await bindings;
   await Constants.init();
   AppLogger.info('initialization COMPLETED');
 }
@@ -27,6 +32,8 @@ export const firstScreen = (): FirstScreenName =>
 /** The run's start-up work that needs no screen, under way. */
 export interface Startup {
   stores: Stores;
+  /** Settles with the first screen as soon as the session is in memory (or has failed to load). */
+  session: Promise<FirstScreenName>;
   /** Settles with the first screen once the initialization has ended (failed or not). */
   firstScreen: Promise<FirstScreenName>;
 }
@@ -36,15 +43,22 @@ export interface Startup {
  * first loads (user, cart, catalogue) as soon as the session is in memory: the requests leave
  * while the screens' code is still being read, and the splash wait hides them.
  */
-export function beginStartup(preparation: Promise<void>, stores: Stores = createStores()): Startup {
+export function beginStartup(
+  preparation: Promise<void>,
+  stores: Stores = createStores(),
+  bindings: Promise<void> = Promise.resolve(),
+): Startup {
   let shellStarted = false;
+  let sessionKnown: (home: FirstScreenName) => void = () => {};
+  const session = new Promise<FirstScreenName>((resolve) => (sessionKnown = resolve));
   const startShell = () => {
+    sessionKnown(firstScreen());
     if (shellStarted || firstScreen() !== FirstScreens.shell) return;
     shellStarted = true;
     startShellLoadEarly(stores);
   };
   const done = preparation
-    .then(() => initialization(startShell))
+    .then(() => initialization(startShell, bindings))
     .catch((error: unknown) => {
       // Stuck on the splash would be worse: carry on with whatever was loaded.
       AppLogger.error(`Error while initializing the app: ${error}`);
@@ -53,7 +67,7 @@ export function beginStartup(preparation: Promise<void>, stores: Stores = create
       startShell();
       return firstScreen();
     });
-  return { stores, firstScreen: done };
+  return { stores, session, firstScreen: done };
 }
 
 /** A start-up begun by the entry, with the platform preparation running beside it. */
@@ -62,6 +76,16 @@ export interface EarlyStartup extends Startup {
 }
 
 let early: EarlyStartup | null = null;
+let bindingsReady = () => {};
+const bindings = new Promise<void>((resolve) => (bindingsReady = resolve));
+
+/**
+ * Told by the screens' code once it has run: Expo's code loader (which `import()` needs) is set
+ * up by then. An early start-up fetches nothing on demand before it.
+ */
+export function markBindingsReady(): void {
+  bindingsReady();
+}
 
 /**
  * Called by the entry file before the screens' modules are evaluated. The logger and the HTTP
@@ -74,7 +98,7 @@ export function startEarly(): EarlyStartup {
   const platform = preparePlatform().catch((error: unknown) => {
     AppLogger.error(`Error while preparing the app: ${error}`);
   });
-  early = { ...beginStartup(Promise.resolve()), platform };
+  early = { ...beginStartup(Promise.resolve(), createStores(), bindings), platform };
   return early;
 }
 
