@@ -30,6 +30,18 @@ describe('first launch', () => {
     await context.close();
   });
 
+  it('offers the whole country table on the sign-up form', async () => {
+    const { context, page } = await newPhone();
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Créer un compte', exact: true }).click({
+      timeout: 20_000,
+    });
+    await page.getByRole('button', { name: /^Choisir le pays, BJ \+229$/ }).click();
+    await page.getByLabel('Recherchez un pays').fill('Tog');
+    await page.getByText('Togo (+228)', { exact: true }).waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
   it('renders as a phone-width column in a wide window', async () => {
     const { context, page } = await newPhone();
     await page.setViewportSize({ width: 1400, height: 900 });
