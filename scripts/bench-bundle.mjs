@@ -174,8 +174,12 @@ function appFiles(code, map, limit) {
 
 function bundlesOf(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  // What the page itself loads: its scripts and the code it preloads for every visitor.
   const initial = new Set(
-    [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')),
+    [
+      ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
+      ...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script"/g),
+    ].map((m) => m[1].replace(/^\//, '')),
   );
   return walk(distDir)
     .filter((f) => f.endsWith('.js'))
