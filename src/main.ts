@@ -2,9 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
 import { MyApp } from './my_app';
-import { prepare } from './prepare';
-import { currentStartup, markBindingsReady } from './startup';
-import { AppLogger } from './utils/AppLogger';
+import { markBindingsReady, startEarly } from './startup';
 import { loadSharedCodeWithChunks } from './utils/sharedCode';
 
 export { prepare } from './prepare';
@@ -31,11 +29,7 @@ export function main(): void {
   // Before the first screen asks for a chunk.
   loadSharedCodeWithChunks();
   markBindingsReady();
-  // The entry may have begun the preparation already (src/startup.ts).
-  preparation =
-    currentStartup()?.platform ??
-    prepare().catch((error: unknown) => {
-      AppLogger.error(`Error while preparing the app: ${error}`);
-    });
+  // Begun by the entry already (src/startup.ts): this only takes its preparation.
+  preparation = startEarly().platform;
   registerRootComponent(Root);
 }

@@ -48,23 +48,25 @@ export function beginStartup(
   stores: Stores = createStores(),
   bindings: Promise<void> = Promise.resolve(),
 ): Startup {
-  let shellStarted = false;
+  let sessionRead = false;
   let sessionKnown: (home: FirstScreenName) => void = () => {};
   const session = new Promise<FirstScreenName>((resolve) => (sessionKnown = resolve));
-  const startShell = () => {
-    sessionKnown(firstScreen());
-    if (shellStarted || firstScreen() !== FirstScreens.shell) return;
-    shellStarted = true;
-    startShellLoadEarly(stores);
+  // Once the session is in memory, or at the end if a step failed before it.
+  const onSession = () => {
+    if (sessionRead) return;
+    sessionRead = true;
+    const home = firstScreen();
+    sessionKnown(home);
+    if (home === FirstScreens.shell) startShellLoadEarly(stores);
   };
   const done = preparation
-    .then(() => initialization(startShell, bindings))
+    .then(() => initialization(onSession, bindings))
     .catch((error: unknown) => {
       // Stuck on the splash would be worse: carry on with whatever was loaded.
       AppLogger.error(`Error while initializing the app: ${error}`);
     })
     .then(() => {
-      startShell();
+      onSession();
       return firstScreen();
     });
   return { stores, session, firstScreen: done };
