@@ -24,6 +24,7 @@ import {
   withExport,
   writeJsonReport,
 } from './bench-startup.mjs';
+import { pageParts } from './split-shared.mjs';
 
 const LAZY_SHOWN = 10;
 
@@ -174,12 +175,12 @@ function appFiles(code, map, limit) {
 
 function bundlesOf(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  // What the page itself loads: its scripts and the code it preloads for every visitor.
+  // What the page itself loads: its scripts and the shared code it preloads for every visitor.
   const initial = new Set(
     [
-      ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
-      ...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script"/g),
-    ].map((m) => m[1].replace(/^\//, '')),
+      ...[...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]),
+      ...pageParts(html),
+    ].map((url) => url.replace(/^\//, '')),
   );
   return walk(distDir)
     .filter((f) => f.endsWith('.js'))
