@@ -3,10 +3,8 @@ import { CART_MAX_QUANTITY } from '../models/products/cartLimits';
 import { ProductModel } from '../models/products/ProductModel';
 import { setupApiFixture } from '../testing/apiFixture';
 import type { Reply } from '../testing/httpFixture';
-import { AppLogger } from '../utils/AppLogger';
-import { AppSecureStorage } from '../utils/AppSecureStorage';
-import { EventBusController } from '../utils/EventBusController';
 import { ProductsProvider } from './ProductsProvider';
+import { setUpQuietCartStore } from '../testing/quietCartStore';
 
 type Json = Record<string, unknown>;
 
@@ -96,23 +94,8 @@ async function settle(store: ProductsProvider): Promise<void> {
 const cartOf = (store: ProductsProvider) =>
   store.cartItems.map((p) => ({ id: p.id, quantity: p.quantity, note: p.customInstruction }));
 
-const retryDelays = ProductsProvider.syncRetryDelaysMs;
-
-beforeEach(() => {
-  // Only the retry tests below let the store try again by itself.
-  ProductsProvider.syncRetryDelaysMs = [];
-  AppSecureStorage.accessToken = 'token';
-  AppSecureStorage.clientId = 'cl1';
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(AppLogger, level).mockImplementation(() => {});
-  }
-  jest.spyOn(EventBusController, 'fireEvent').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  ProductsProvider.syncRetryDelaysMs = retryDelays;
-  jest.restoreAllMocks();
-});
+// Only the retry tests below let the store try again by itself.
+setUpQuietCartStore();
 
 const readFaults: [string, Reply][] = [
   ['a 500', { status: 500, json: { message: 'Erreur interne' } }],

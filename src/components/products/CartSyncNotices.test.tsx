@@ -1,12 +1,9 @@
 import { render, waitFor } from '@testing-library/react-native';
 
 import { ProductModel } from '../../models/products/ProductModel';
-import { ProductsProvider } from '../../providers/ProductsProvider';
 import { createStores, StoresProvider } from '../../providers/stores';
 import { setupApiFixture } from '../../testing/apiFixture';
-import { AppLogger } from '../../utils/AppLogger';
-import { AppSecureStorage } from '../../utils/AppSecureStorage';
-import { EventBusController } from '../../utils/EventBusController';
+import { setUpQuietCartStore } from '../../testing/quietCartStore';
 import { showToast } from '../../utils/toast';
 import { CART_REFUSED_TOAST, CART_UNSYNCED_TOAST, CartSyncNotices } from './CartSyncNotices';
 
@@ -25,22 +22,9 @@ const product = {
   current_reduction: [],
 };
 
-const retryDelays = ProductsProvider.syncRetryDelaysMs;
-
-beforeEach(() => {
-  // The store would try again by itself later: once is what is looked at here.
-  ProductsProvider.syncRetryDelaysMs = [];
-  AppSecureStorage.accessToken = 'token';
-  AppSecureStorage.clientId = 'cl1';
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(AppLogger, level).mockImplementation(() => {});
-  }
-  jest.spyOn(EventBusController, 'fireEvent').mockImplementation(() => {});
-});
+setUpQuietCartStore();
 
 afterEach(() => {
-  ProductsProvider.syncRetryDelaysMs = retryDelays;
-  jest.restoreAllMocks();
   jest.mocked(showToast).mockClear();
 });
 
