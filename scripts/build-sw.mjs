@@ -1,16 +1,15 @@
 // Finishes the web export: preload links for the fonts, the shared chunk cut into parts
-// (scripts/split-shared.mjs), the shell's code preloaded for a returning customer, then the
-// service worker (Workbox): the app shell, its code, fonts and icons are precached, so a second visit paints offline and fetches only files whose hash changed;
+// (scripts/split-shared.mjs), the shell's code preloaded for a returning customer, all of them
+// asked for once the entry bundle has arrived, a compile hint on each chunk, then the service
+// worker (Workbox): the app shell, its code, fonts and icons are precached, so a second visit paints offline and fetches only files whose hash changed;
 // pictures and the code of rarely opened screens are cached the first time they are used.
 // Calls to the back-end are never cached.
 //
 //   node scripts/build-sw.mjs [<export dir, default dist>]
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { generateSW } from 'workbox-build';
-
-import { runAsScript } from './bench-startup.mjs';
 import { pageParts, partsFor, splitSharedCode } from './split-shared.mjs';
 
 // One small chunk per country flag: fetched when the picker draws it, cached then.
@@ -41,8 +40,8 @@ export function preloadFonts(distDir) {
 
 /**
  * A returning customer opens on the shell, whose code the app would ask for only once its first
- * bundle has run: the page asks for it at once, beside that bundle. A first visit (without the
- * app's "onceConnected" preference) does not pay for it.
+ * bundle has run: the page asks for it as soon as that bundle has arrived (see `afterEntry`). A
+ * first visit (without the app's "onceConnected" preference) does not pay for it.
  */
 export function preloadShell(distDir, shared = null) {
   const dir = path.resolve(distDir);
@@ -54,34 +53,121 @@ export function preloadShell(distDir, shared = null) {
   const file = path.join(dir, 'index.html');
   const html = fs
     .readFileSync(file, 'utf8')
-    .replace(/<script id="orvanel-preload-shell">[\s\S]*?<\/script>\s*/, '');
+    .replace(/\s*<script [^>]*id="orvanel-preload-shell">[\s\S]*?<\/script>/, '');
   // The parts the page loads for everyone are already on their way.
   const withPage = pageParts(html);
   const urls = [
     ...partsFor(shared, chunk).filter((url) => !withPage.includes(url)),
     `/_expo/static/js/web/${chunk}`,
   ];
-  const script =
-    '<script id="orvanel-preload-shell">\n' +
-    '      try {\n' +
-    "        if (localStorage.getItem('onceConnected') === 'true') {\n" +
-    `          ${JSON.stringify(urls)}.forEach(function (href) {\n` +
-    "            var link = document.createElement('link');\n" +
-    "            link.rel = 'preload';\n" +
-    "            link.as = 'script';\n" +
-    '            link.href = href;\n' +
-    '            document.head.appendChild(link);\n' +
-    '          });\n' +
-    '        }\n' +
-    '      } catch (e) {}\n' +
-    '    </script>';
-  fs.writeFileSync(file, html.replace('</head>', `  ${script}\n  </head>`));
+  const data = `<script type="application/json" id="orvanel-preload-shell">${JSON.stringify(urls)}</script>`;
+  fs.writeFileSync(file, html.replace('</head>', `\n  ${data}\n</head>`));
+}
+
+const AFTER_ENTRY_ID = 'orvanel-after-entry';
+
+// Inserts the held-back preloads (and the shell's code for a returning customer) once the entry
+// bundle has arrived, or at the latest once it has run.
+const afterEntryScript = `<script id="${AFTER_ENTRY_ID}-start">
+      (function () {
+        var done = false;
+        function start() {
+          if (done) return;
+          done = true;
+          var held = document.getElementById('${AFTER_ENTRY_ID}');
+          if (held) document.head.appendChild(document.importNode(held.content, true));
+          try {
+            if (localStorage.getItem('onceConnected') !== 'true') return;
+            var shell = document.getElementById('orvanel-preload-shell');
+            JSON.parse(shell ? shell.textContent : '[]').forEach(function (href) {
+              var link = document.createElement('link');
+              link.rel = 'preload';
+              link.as = 'script';
+              link.href = href;
+              document.head.appendChild(link);
+            });
+          } catch (e) {}
+        }
+        var scripts = document.querySelectorAll('script[src]');
+        var entry = scripts.length ? scripts[scripts.length - 1].src : null;
+        try {
+          new PerformanceObserver(function (list, observer) {
+            list.getEntries().forEach(function (e) {
+              if (e.name === entry) {
+                observer.disconnect();
+                start();
+              }
+            });
+          }).observe({ type: 'resource', buffered: true });
+        } catch (e) {}
+        document.addEventListener('DOMContentLoaded', start);
+      })();
+    </script>`;
+
+/**
+ * On a slow link every file the page asks for takes a share of the bandwidth, and the entry
+ * bundle, which the first request to the back-end waits for, came last. The page's preloads
+ * (fonts, the shared code) are held in a template and asked for once the entry has arrived.
+ */
+export function afterEntry(distDir) {
+  const file = path.join(path.resolve(distDir), 'index.html');
+  const links = [];
+  const hold = (tag) => {
+    links.push(tag.trim());
+    return '';
+  };
+  const html = fs
+    .readFileSync(file, 'utf8')
+    // Run again on its own output, the page comes out the same.
+    .replace(new RegExp(`\\s*<script id="${AFTER_ENTRY_ID}-start">[\\s\\S]*?</script>`), '')
+    .replace(new RegExp(`\\s*<template id="${AFTER_ENTRY_ID}">[\\s\\S]*?</template>`), (held) => {
+      held.replace(/<link rel="preload"[^>]*\/>/g, hold);
+      return '';
+    })
+    .replace(/\s*<link rel="preload"[^>]*\/>/g, hold);
+  const held = `<template id="${AFTER_ENTRY_ID}">\n      ${links.join('\n      ')}\n    </template>`;
+  fs.writeFileSync(
+    file,
+    html
+      .replace('</head>', `\n    ${held}\n</head>`)
+      .replace('</body>', `\n  ${afterEntryScript}\n</body>`),
+  );
+}
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Each chunk is run as soon as it arrives, nearly all of it: with this hint V8 compiles the
+ * whole file on a background thread while it downloads, instead of compiling each function on
+ * the main thread at its first call (more than half of the screens' start-up time on a slow
+ * phone). A source map gets one empty line in front to stay in step.
+ */
+export function hintEagerCompile(distDir) {
+  const jsDir = path.join(path.resolve(distDir), '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(jsDir)) return;
+  for (const name of fs.readdirSync(jsDir)) {
+    if (!name.endsWith('.js') || FLAG_CHUNK.test(`_expo/static/js/web/${name}`)) continue;
+    const file = path.join(jsDir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
 }
 
 export async function buildServiceWorker(distDir) {
   const dir = path.resolve(distDir);
   preloadFonts(dir);
   preloadShell(dir, splitSharedCode(dir));
+  afterEntry(dir);
+  hintEagerCompile(dir);
+  // Workbox (and rollup under it) only for this step: the page steps above run without it.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: [
@@ -135,6 +221,10 @@ export async function buildServiceWorker(distDir) {
   console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
 }
 
-runAsScript(import.meta.url, async () => {
-  await buildServiceWorker(process.argv[2] ?? 'dist');
-});
+// Run as a script by `build:web`; imported by the benchmarks and tests, which start no browser here.
+if (import.meta?.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildServiceWorker(process.argv[2] ?? 'dist').catch((error) => {
+    console.error(String(error?.stack ?? error));
+    process.exit(1);
+  });
+}
