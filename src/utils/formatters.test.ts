@@ -24,6 +24,27 @@ describe('formatCurrency', () => {
     expect(plain(formatCurrency(amount))).toBe(text);
   });
 
+  // The platform's own French format is the reference the grouping must match.
+  const reference = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+  it.each([
+    0.5,
+    2.5,
+    -2.5,
+    -0.5,
+    -0.49,
+    999.5,
+    1000,
+    -1_000_000,
+    123_456_789.5,
+    1e20,
+    1e21,
+    NaN,
+    Infinity,
+  ])('%p is written as the French format writes it', (amount) => {
+    const expected = Object.is(reference.format(amount), '-0') ? '0' : reference.format(amount);
+    expect(plain(formatCurrency(amount))).toBe(plain(expected) + ' FCFA');
+  });
+
   it('groups with a no-break space every font of the app has, never a breaking one', () => {
     expect(formatCurrency(12500)).toBe('12\u00a0500 FCFA');
     expect(formatCurrency(1234567)).not.toMatch(/[ \u202f]\d/);

@@ -1,15 +1,32 @@
-const currencyFormat = new Intl.NumberFormat('fr-FR', {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
+// Built only for what the grouping below does not cover (NaN, infinities, huge numbers): setting
+// up the platform's number format costs about 30 ms of a budget phone's start-up.
+let currencyFormat: Intl.NumberFormat | null = null;
+
+const fallbackFormat = (amount: number) =>
+  (currencyFormat ??= new Intl.NumberFormat('fr-FR', {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  })).format(amount);
+
+/** Digits grouped by three from the right. */
+const grouped = (digits: string) => digits.replace(/\B(?=(\d{3})+$)/g, '\u00a0');
 
 /** Whole FCFA grouped by thousands with a no-break space, e.g. "12 500 FCFA". */
 export function formatCurrency(amount: number | bigint): string {
-  // Keeps amounts that round to zero from showing as "-0".
-  const shown = typeof amount === 'number' && Math.abs(amount) < 0.5 ? 0 : amount;
+  let text: string;
+  if (typeof amount === 'bigint') {
+    text = (amount < 0n ? '-' : '') + grouped(String(amount < 0n ? -amount : amount));
+  } else if (Number.isFinite(amount) && Math.abs(amount) < 1e21) {
+    // Half away from zero, as the French format rounds; amounts that round to zero show as 0,
+    // never "-0".
+    const whole = Math.round(Math.abs(amount));
+    text = (amount < 0 && whole > 0 ? '-' : '') + grouped(String(whole));
+  } else {
+    text = fallbackFormat(amount);
+  }
   // French grouping uses U+202F, which the app's Poppins font lacks (its fallback may draw it
   // as nothing); U+00A0 is in every font and does not break either.
-  return currencyFormat.format(shown).replace(/\u202f/g, '\u00a0') + ' FCFA';
+  return text.replace(/\u202f/g, '\u00a0') + ' FCFA';
 }
 
 /** "de" before a name, elided before a vowel: "de Cotonou", "d'Orvanel". */
