@@ -13,11 +13,12 @@ describe('first launch', () => {
     await splash.waitFor({ state: 'visible', timeout: 20_000 });
     const shownAt = Date.now();
 
-    const title = page.getByText(/Bienvenue sur l'application\s+qui fait gagner du temps !/);
-    await title.waitFor({ state: 'visible', timeout: 10_000 });
+    // The welcome screen may draw beneath the splash: what counts is when the splash leaves.
+    await splash.waitFor({ state: 'hidden', timeout: 10_000 });
     const waited = Date.now() - shownAt;
     assert.ok(waited >= 1_500, `splash lasted only ${waited} ms`);
-    assert.equal(await splash.count(), 0);
+    const title = page.getByText(/Bienvenue sur l'application\s+qui fait gagner du temps !/);
+    await title.waitFor({ state: 'visible', timeout: 10_000 });
 
     await page
       .getByText(

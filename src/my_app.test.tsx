@@ -27,6 +27,18 @@ jest.mock('./utils/AppSecureStorage', () => ({
   AppSecureStorage: { accessToken: null, loadTokens: jest.fn() },
 }));
 jest.mock('./utils/constants', () => ({ Constants: { init: jest.fn() } }));
+// The web page's own splash, above the app: absent unless a test puts it up.
+const mockPage = { splash: false, shownAt: 0, removedAt: null as number | null };
+jest.mock('./utils/htmlSplash', () => ({
+  hasHtmlSplash: () => mockPage.splash,
+  htmlSplashShownAt: () => (mockPage.splash ? mockPage.shownAt : null),
+  removeHtmlSplash: () => {
+    if (!mockPage.splash) return;
+    mockPage.splash = false;
+    mockPage.removedAt = Date.now();
+  },
+  firstScreenShown: () => Promise.resolve(),
+}));
 
 const calls: string[] = [];
 const record = (name: string) => () => {
@@ -45,6 +57,7 @@ function deferred(): Deferred {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  Object.assign(mockPage, { splash: false, shownAt: 0, removedAt: null });
   calls.length = 0;
   SharedPrefsManager.onceConnected = false;
   AppSecureStorage.accessToken = null;
@@ -162,5 +175,43 @@ describe('MyApp start-up', () => {
       'Error while initializing the app: Error: keystore locked',
     );
     expect(screen.getByText('Créer un compte')).toBeTruthy();
+  });
+});
+
+describe("MyApp under the web page's own splash", () => {
+  const putUpPageSplash = () => {
+    Object.assign(mockPage, { splash: true, shownAt: Date.now(), removedAt: null });
+  };
+
+  it('draws the welcome screen beneath it at once and uncovers it when the wait ends', async () => {
+    putUpPageSplash();
+    render(<MyApp />);
+    await advance(0);
+    expect(screen.getByText('Créer un compte')).toBeTruthy();
+    expect(mockPage.splash).toBe(true);
+
+    await advance(SPLASH_WAIT_MS - 1);
+    expect(mockPage.splash).toBe(true);
+    await advance(1);
+    expect(mockPage.removedAt).toBe(mockPage.shownAt + SPLASH_WAIT_MS);
+  });
+
+  it("waits for the wait's end to draw the shell while its catalogue is not in", async () => {
+    const loadProducts = jest
+      .spyOn(ProductsProvider.prototype, 'loadData')
+      .mockImplementation(() => new Promise(() => {}));
+    jest.mocked(SharedPrefsManager.init).mockImplementation(async () => {
+      SharedPrefsManager.onceConnected = true;
+    });
+    putUpPageSplash();
+    render(<MyApp />);
+    await advance(SPLASH_WAIT_MS - 1);
+    expect(screen.queryByRole('tab', { name: 'Accueil' })).toBeNull();
+
+    await advance(1);
+    expect(screen.getByRole('tab', { name: 'Accueil' })).toBeTruthy();
+    await advance(0);
+    expect(mockPage.splash).toBe(false);
+    loadProducts.mockRestore();
   });
 });

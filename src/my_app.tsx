@@ -15,8 +15,9 @@ import {
   registeredRoutes,
   RootNavigator,
 } from './navigation/RootNavigator';
-import { type FirstScreenName } from './navigation/routes';
-import { createStores, StoresProvider } from './providers/stores';
+import { FirstScreens, type FirstScreenName } from './navigation/routes';
+import { createStores, StoresProvider, type Stores } from './providers/stores';
+import { afterCatalogue } from './screens/main/shellData';
 import { SplashScreen } from './screens/SplashScreen';
 import { beginStartup, currentStartup } from './startup';
 import { AppLogger } from './utils/AppLogger';
@@ -81,13 +82,20 @@ export function MyApp() {
     void startup.session.then(preloadFirstScreens);
     void startup.firstScreen.then(async (next) => {
       await preloadFirstScreens(next);
-      // The later of the end of the wait and the moment the app is ready.
+      // The later of the end of the wait and the moment the app is ready. Under the page's own
+      // splash the first screen may draw sooner, unseen, once the data it opens with is in (a
+      // draw begun earlier would start over at each answer of the shell's loads); it shows
+      // when the wait ends (AppNavigation).
       const remaining = Math.max(0, SPLASH_WAIT_MS - (Date.now() - splashShownAt));
-      wait = setTimeout(() => {
-        // Drawn in slices: the answers of the shell's early loads, which chain one request to
-        // the next, are handled between them rather than after the whole first screen.
-        if (live) startTransition(() => setHome(next));
-      }, remaining);
+      const waitOver = new Promise<void>((resolve) => (wait = setTimeout(resolve, remaining)));
+      const covered = hasHtmlSplash();
+      await (covered ? Promise.race([waitOver, firstScreenData(stores, next)]) : waitOver);
+      if (!live) return;
+      // Drawn in slices once it shows: the answers of the shell's early loads, which chain one
+      // request to the next, are handled between them rather than after the whole first screen.
+      // Unseen, with its data in, it is drawn in one go.
+      if (covered && Date.now() - splashShownAt < SPLASH_WAIT_MS) setHome(next);
+      else startTransition(() => setHome(next));
     });
     return () => {
       live = false;
@@ -108,7 +116,11 @@ export function MyApp() {
         <StatusBar style="dark" />
         <ErrorBoundary>
           <PhoneFrame>
-            {isLoading || !fontsSettled ? <BootSplash /> : <AppNavigation home={home} />}
+            {isLoading || !fontsSettled ? (
+              <BootSplash />
+            ) : (
+              <AppNavigation home={home} revealAt={splashShownAt + SPLASH_WAIT_MS} />
+            )}
           </PhoneFrame>
         </ErrorBoundary>
       </StoresProvider>
@@ -116,13 +128,42 @@ export function MyApp() {
   );
 }
 
+/** Settles once what the first screen opens with is in: the home's categories for the shell. */
+function firstScreenData(stores: Stores, home: FirstScreenName): Promise<void> {
+  return home === FirstScreens.shell ? afterCatalogue(stores) : Promise.resolve();
+}
+
 /** The splash, unless the page still shows its own above the app. */
 function BootSplash() {
   return hasHtmlSplash() ? <View style={styles.blank} /> : <SplashScreen />;
 }
 
-function AppNavigation({ home }: { home: FirstScreenName }) {
+/** `revealAt`: when the page's splash may leave at the earliest (ms since the epoch). */
+function AppNavigation({ home, revealAt }: { home: FirstScreenName; revealAt: number }) {
   const linking = useMemo(() => createLinking({ home, registered: registeredRoutes }), [home]);
+  const [reveal] = useState(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return {
+      afterFirstScreen: () => {
+        timer = setTimeout(
+          () => {
+            removeHtmlSplash();
+            // Once the first screen shows, so as not to compete with it.
+            requestAnimationFrame(() => {
+              setTimeout(() => void preloadLaterScreens(home), 0);
+            });
+            loadFontsAsync(laterFonts).catch((error: unknown) => {
+              AppLogger.warn(`Error while loading the fonts: ${error}`);
+            });
+            registerServiceWorker();
+          },
+          Math.max(0, revealAt - Date.now()),
+        );
+      },
+      cancel: () => clearTimeout(timer),
+    };
+  });
+  useEffect(() => reveal.cancel, [reveal]);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -130,17 +171,7 @@ function AppNavigation({ home }: { home: FirstScreenName }) {
       theme={appTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
       fallback={<BootSplash />}
-      onReady={() => {
-        removeHtmlSplash();
-        // Once the first screen has painted, so as not to compete with it.
-        requestAnimationFrame(() => {
-          setTimeout(() => void preloadLaterScreens(home), 0);
-        });
-        loadFontsAsync(laterFonts).catch((error: unknown) => {
-          AppLogger.warn(`Error while loading the fonts: ${error}`);
-        });
-        registerServiceWorker();
-      }}
+      onReady={reveal.afterFirstScreen}
     >
       <RootNavigator home={home} />
       <UiHost />

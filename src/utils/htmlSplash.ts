@@ -10,3 +10,8 @@ export function hasHtmlSplash(): boolean {
 }
 
 export function removeHtmlSplash(): void {}
+
+/** Settles once the first screen shows: at once here, where it only draws when it shows. */
+export function firstScreenShown(): Promise<void> {
+  return Promise.resolve();
+}

@@ -12,6 +12,7 @@ import type { UserProvider } from '../../providers/UserProvider';
 import { AppLogger } from '../../utils/AppLogger';
 import { EventBusController } from '../../utils/EventBusController';
 import { colors } from '../../utils/theme';
+import { firstScreenShown } from '../../utils/htmlSplash';
 import { showToast } from '../../utils/toast';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { Home } from '../products/Home';
@@ -186,7 +187,13 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function MainHome({ loadData = false }: MainHomeProps) {
   const stores = useStores();
   const [handler] = useState(
-    () => new ShellEventHandler({ stores, navigate: navigateOnRoot, toast: showToast }),
+    () =>
+      new ShellEventHandler({
+        stores,
+        navigate: navigateOnRoot,
+        // The shell may draw under the page's splash: a notice waits until it can be read.
+        toast: (text) => void firstScreenShown().then(() => showToast(text)),
+      }),
   );
 
   useEffect(

@@ -3,13 +3,16 @@ import { UserSubscriptionModel } from '../../models/user/UserSubscriptionModel';
 import type { Stores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
+import { firstScreenShown } from '../../utils/htmlSplash';
 import { EventCause, type EventData } from '../../utils/EventBusController';
 
 export const SESSION_EXPIRED_TOAST = 'Votre session a expiré';
 
-// The sheet's code arrives with the delivery hours, after the home board has drawn.
+// The sheet's code arrives with the delivery hours, once the home board shows.
 const deliveryHoursPopup = (firstName: string | null) =>
-  import('./deliveryHoursPopup').then((m) => m.showDeliveryHoursPopup(firstName));
+  firstScreenShown()
+    .then(() => import('./deliveryHoursPopup'))
+    .then((m) => m.showDeliveryHoursPopup(firstName));
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

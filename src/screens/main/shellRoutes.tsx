@@ -7,6 +7,7 @@ import { onDemand } from '../../navigation/lazyScreen';
 import type { RootStackParamList, Routes } from '../../navigation/routes';
 import { useStores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
+import { firstScreenShown } from '../../utils/htmlSplash';
 import { MainHome } from './MainHome';
 import { afterCatalogue } from './shellData';
 
@@ -20,9 +21,9 @@ export function Shell() {
   const [Prompt, setPrompt] = useState<typeof UpgradePromptType | null>(null);
   useEffect(() => {
     let live = true;
-    // The prompt's code, then its feed, wait for the home's categories: on a slow line they
-    // come first.
-    afterCatalogue(stores)
+    // The prompt's code, then its feed, wait for the home to show with its categories: on a
+    // slow line they come first.
+    Promise.all([afterCatalogue(stores), firstScreenShown()])
       .then(() => upgradePrompt.preload())
       .then(
         (component) => {
