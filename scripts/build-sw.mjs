@@ -17,7 +17,8 @@ const FLAG_CHUNK = /_expo\/static\/js\/web\/[A-Z]{2}-[0-9a-f]+\.js$/;
 
 /**
  * The splash waits for the fonts, which the page would only discover once its code has run:
- * preload links let them download beside the code. Their names carry a hash, hence this step.
+ * preload links let them download during the splash (`afterEntry` holds them until the entry
+ * has arrived). Their names carry a hash, hence this step.
  */
 export function preloadFonts(distDir) {
   const dir = path.resolve(distDir);
@@ -112,19 +113,16 @@ const afterEntryScript = `<script id="${AFTER_ENTRY_ID}-start">
 export function afterEntry(distDir) {
   const file = path.join(path.resolve(distDir), 'index.html');
   const links = [];
-  const hold = (tag) => {
-    links.push(tag.trim());
-    return '';
-  };
+  const LINK = /\s*<link rel="preload"[^>]*\/>/g;
   const html = fs
     .readFileSync(file, 'utf8')
-    // Run again on its own output, the page comes out the same.
+    // Run again on its own output, the page comes out the same: the held links are taken back.
     .replace(new RegExp(`\\s*<script id="${AFTER_ENTRY_ID}-start">[\\s\\S]*?</script>`), '')
-    .replace(new RegExp(`\\s*<template id="${AFTER_ENTRY_ID}">[\\s\\S]*?</template>`), (held) => {
-      held.replace(/<link rel="preload"[^>]*\/>/g, hold);
+    .replace(new RegExp(`\\s*<template id="${AFTER_ENTRY_ID}">([\\s\\S]*?)\\s*</template>`), '$1')
+    .replace(LINK, (tag) => {
+      links.push(tag.trim());
       return '';
-    })
-    .replace(/\s*<link rel="preload"[^>]*\/>/g, hold);
+    });
   const held = `<template id="${AFTER_ENTRY_ID}">\n      ${links.join('\n      ')}\n    </template>`;
   fs.writeFileSync(
     file,
