@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { loadAsync as loadFontsAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -87,14 +87,17 @@ export function MyApp() {
       // draw begun earlier would start over at each answer of the shell's loads); it shows
       // when the wait ends (AppNavigation).
       const remaining = Math.max(0, SPLASH_WAIT_MS - (Date.now() - splashShownAt));
-      const waitOver = new Promise<void>((resolve) => (wait = setTimeout(resolve, remaining)));
-      const covered = hasHtmlSplash();
-      await (covered ? Promise.race([waitOver, firstScreenData(stores, next)]) : waitOver);
+      const waitOver = new Promise<false>((resolve) => {
+        wait = setTimeout(() => resolve(false), remaining);
+      });
+      const unseen = await (hasHtmlSplash()
+        ? Promise.race([waitOver, firstScreenData(stores, next).then(() => true)])
+        : waitOver);
       if (!live) return;
-      // Drawn in slices once it shows: the answers of the shell's early loads, which chain one
-      // request to the next, are handled between them rather than after the whole first screen.
-      // Unseen, with its data in, it is drawn in one go.
-      if (covered && Date.now() - splashShownAt < SPLASH_WAIT_MS) setHome(next);
+      // Unseen, with its data in, it is drawn in one go. Once it shows, in slices: the answers
+      // of the shell's early loads, which chain one request to the next, are handled between
+      // them rather than after the whole first screen.
+      if (unseen) setHome(next);
       else startTransition(() => setHome(next));
     });
     return () => {
@@ -141,29 +144,19 @@ function BootSplash() {
 /** `revealAt`: when the page's splash may leave at the earliest (ms since the epoch). */
 function AppNavigation({ home, revealAt }: { home: FirstScreenName; revealAt: number }) {
   const linking = useMemo(() => createLinking({ home, registered: registeredRoutes }), [home]);
-  const [reveal] = useState(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    return {
-      afterFirstScreen: () => {
-        timer = setTimeout(
-          () => {
-            removeHtmlSplash();
-            // Once the first screen shows, so as not to compete with it.
-            requestAnimationFrame(() => {
-              setTimeout(() => void preloadLaterScreens(home), 0);
-            });
-            loadFontsAsync(laterFonts).catch((error: unknown) => {
-              AppLogger.warn(`Error while loading the fonts: ${error}`);
-            });
-            registerServiceWorker();
-          },
-          Math.max(0, revealAt - Date.now()),
-        );
-      },
-      cancel: () => clearTimeout(timer),
-    };
-  });
-  useEffect(() => reveal.cancel, [reveal]);
+  const revealTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(revealTimer.current), []);
+  const reveal = () => {
+    removeHtmlSplash();
+    // Once the first screen shows, so as not to compete with it.
+    requestAnimationFrame(() => {
+      setTimeout(() => void preloadLaterScreens(home), 0);
+    });
+    loadFontsAsync(laterFonts).catch((error: unknown) => {
+      AppLogger.warn(`Error while loading the fonts: ${error}`);
+    });
+    registerServiceWorker();
+  };
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -171,7 +164,9 @@ function AppNavigation({ home, revealAt }: { home: FirstScreenName; revealAt: nu
       theme={appTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
       fallback={<BootSplash />}
-      onReady={reveal.afterFirstScreen}
+      onReady={() => {
+        revealTimer.current = setTimeout(reveal, Math.max(0, revealAt - Date.now()));
+      }}
     >
       <RootNavigator home={home} />
       <UiHost />
