@@ -8,6 +8,7 @@ import {
   ApiCallResult,
   formatUrlWIthCityId,
   formDataRequest,
+  isUnknownOutcome,
   HTTPMethod,
   makeApiCall,
 } from './apiClient';
@@ -138,6 +139,22 @@ describe('makeApiCall', () => {
     }
   });
 
+  it('carries the idempotency key only when one is given', async () => {
+    server.setFallback(() => ({ status: 200, json: {} }));
+    await makeApiCall('/v1/orders', HTTPMethod.POST, { body: {}, idempotencyKey: 'key-1' });
+    await makeApiCall('/v1/orders', HTTPMethod.GET);
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', undefined]);
+  });
+
+  it.each<[string, ApiCallResult, boolean]>([
+    ['no answer', new ApiCallResult(false, null, 500), true],
+    ['a 503', new ApiCallResult(false, { message: 'x' }, 503), true],
+    ['a refusal', new ApiCallResult(false, { message: 'Solde insuffisant' }, 422), false],
+    ['a success', new ApiCallResult(true, {}, 200), false],
+  ])('%s is an unknown outcome: %s', (_name, result, unknown) => {
+    expect(isUnknownOutcome(result)).toBe(unknown);
+  });
+
   it('sends no body when none is given', async () => {
     server.setFallback(() => ({ status: 200, json: {} }));
     await makeApiCall('/v1/auto-cart/4', HTTPMethod.DELETE);
@@ -179,7 +196,9 @@ describe('formDataRequest', () => {
 
   it.each<[string, Reply, boolean, unknown, number]>([
     ['200', { status: 200, json: { ok: true } }, true, { ok: true }, 0],
-    ['201 is not a success here', { status: 201, json: { ok: true } }, false, { ok: true }, 0],
+    // The upload was stored: reporting it failed invites a retry that stores it again.
+    ['201', { status: 201, json: { ok: true } }, true, { ok: true }, 0],
+    ['204', { status: 204 }, true, null, 0],
     [
       '422',
       { status: 422, json: { message: 'Fichier trop lourd' } },

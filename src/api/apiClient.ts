@@ -52,11 +52,28 @@ export class ApiCallResult {
 
 export interface ApiCallOptions {
   body?: Record<string, unknown> | null;
+  /**
+   * Sent as `Idempotency-Key` on requests that move money: the same key for every send of one
+   * attempt, so the back-end answers a resend with what the first send created.
+   */
+  idempotencyKey?: string;
 }
 
-function authorizationHeaders(): Record<string, string> {
+/**
+ * No answer, a cut connection or a 5xx: the back-end may have done the work. A request that
+ * moves money is asked again with its key before the customer is told anything.
+ */
+export function isUnknownOutcome(result: ApiCallResult): boolean {
+  return !result.success && result.statusCode >= 500;
+}
+
+function requestHeaders(idempotencyKey?: string): Record<string, string> {
   // The back-end expects the header even without a session: "Bearer null".
-  return { authorization: `Bearer ${String(AppSecureStorage.accessToken)}` };
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${String(AppSecureStorage.accessToken)}`,
+  };
+  if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
+  return headers;
 }
 
 function errorText(error: unknown): string {
@@ -73,14 +90,24 @@ function httpErrorResult(error: HttpError): ApiCallResult {
   return new ApiCallResult(false, response.data, response.status || 500);
 }
 
-async function send(method: string, path: string, data: RequestData): Promise<HttpResponse> {
+async function send(
+  method: string,
+  path: string,
+  data: RequestData,
+  idempotencyKey?: string,
+): Promise<HttpResponse> {
   return getHttpClient().request({
     method,
     url: settings.apiUrl + path,
-    headers: authorizationHeaders(),
+    headers: requestHeaders(idempotencyKey),
     data,
   });
 }
+
+// A 202 or 204 to a JSON call carries no readable answer, so it is not a success there; an
+// upload is stored whatever 2xx says so, and a retry would store it twice.
+const isJsonSuccess = (status: number): boolean => status === 200 || status === 201;
+const isUploadSuccess = (status: number): boolean => status >= 200 && status <= 299;
 
 /** JSON request to the back-end; never throws. */
 export async function makeApiCall(
@@ -92,12 +119,8 @@ export async function makeApiCall(
     const methodName = HTTPMethod[method];
     if (methodName === undefined) throw new Error(`Unknown method ${String(method)}`);
     const body = method === HTTPMethod.GET ? null : (options.body ?? null);
-    const response = await send(methodName, path, body);
-    return new ApiCallResult(
-      response.status === 200 || response.status === 201,
-      response.data,
-      response.status,
-    );
+    const response = await send(methodName, path, body, options.idempotencyKey);
+    return new ApiCallResult(isJsonSuccess(response.status), response.data, response.status);
   } catch (error) {
     if (error instanceof HttpError) return httpErrorResult(error);
     return new ApiCallResult(false, { message: errorText(error) }, 500);
@@ -111,8 +134,7 @@ export async function formDataRequest(
 ): Promise<ApiCallResult> {
   try {
     const response = await send('POST', path, new MultipartForm(fields));
-    // Uploads count only a plain 200 as done.
-    return new ApiCallResult(response.status === 200, response.data, response.status);
+    return new ApiCallResult(isUploadSuccess(response.status), response.data, response.status);
   } catch (error) {
     AppLogger.error(`[API CALL formDataRequest ERROR] ${errorText(error)}`);
     if (error instanceof HttpError) return httpErrorResult(error);

@@ -65,6 +65,17 @@ it('logs method, address, headers and body of a request with the secrets masked'
   expect(result.data).toMatchObject({ access_token: 'at-SECRET' });
 });
 
+it('masks the card payment transaction id of a recharge answer', async () => {
+  server.on('POST', '/v1/recharges', {
+    status: 201,
+    json: { id: 'r1', transaction_id: 'txn_SECRET', status: 'pending' },
+  });
+  await makeApiCall('/v1/recharges', HTTPMethod.POST, { body: { amount: 5000 } });
+  const text = lines.join('\n');
+  expect(text).not.toContain('txn_SECRET');
+  expect(text).toContain(`"transaction_id":"${MASK}"`);
+});
+
 it('masks secret multipart fields, bracketed ones too, and names files', async () => {
   await formDataRequest(
     [

@@ -16,8 +16,9 @@ export const MASK = '••••••';
 const maskedHeaders = new Set(['authorization']);
 
 /**
- * Body fields never logged in the clear: the OAuth secret, passwords, one-time codes, and the
- * tokens the login endpoints answer with.
+ * Body fields never logged in the clear: the OAuth secret, passwords, one-time codes, the
+ * tokens the login endpoints answer with, and the card payment's transaction id (whoever holds
+ * it can pay on the card page).
  */
 const maskedFields = new Set([
   'client_secret',
@@ -26,6 +27,7 @@ const maskedFields = new Set([
   'access_token',
   'refresh_token',
   'id_token',
+  'transaction_id',
 ]);
 
 /**

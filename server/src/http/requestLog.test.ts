@@ -54,6 +54,7 @@ describe('request log', () => {
       '/x?client_secret=s&password=p&otp=1&body_md5=m',
       '/x?client_secret=***&password=***&otp=***&body_md5=m',
     ],
+    ['/pay?transaction_id=txn_abc', '/pay?transaction_id=***'],
   ])('masks sensitive query values of %s', (url, expected) => {
     expect(loggablePath(url)).toBe(expected);
   });

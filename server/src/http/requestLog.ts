@@ -1,7 +1,8 @@
 import type { RequestHandler } from 'express';
 
-// Query values under these names never reach the log (Pusher signatures, codes, secrets).
-const SENSITIVE = /token|secret|password|code|signature|auth|key|otp/i;
+// Query values under these names never reach the log (Pusher signatures, codes, secrets, and
+// the card page's transaction id, which is enough to pay).
+const SENSITIVE = /token|secret|password|code|signature|auth|key|otp|transaction/i;
 
 /** The request's path with sensitive query values masked. */
 export function loggablePath(url: string): string {
