@@ -3,7 +3,7 @@ import type { PhoneNumber } from '../models/common/PhoneNumber';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { SharedPrefsManager } from '../utils/SharedPrefsManager';
-import { type ApiCallResult, HTTPMethod, makeApiCall } from './apiClient';
+import { type ApiCallResult, HTTPMethod, makeApiCall, serverMessage } from './apiClient';
 import { Endpoints } from './endpoints';
 import { UiResponseFromApiModel } from './UiResponseFromApiModel';
 
@@ -20,12 +20,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function messageOf(data: unknown): string | null {
-  if (!isRecord(data)) return null;
-  const message = data['message'];
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -35,7 +29,7 @@ const toldToUser = new Set([401, 422, 429]);
 
 function codeStepFailure(result: ApiCallResult): UiResponseFromApiModel {
   if (toldToUser.has(result.statusCode)) {
-    const message = messageOf(result.data);
+    const message = serverMessage(result.data);
     if (message !== null) return new UiResponseFromApiModel(message, false);
   }
   return UiResponseFromApiModel.genericFailure;
@@ -121,7 +115,7 @@ export class AuthHandler {
       if (!isRecord(result.data)) {
         throw new Error(`Unexpected answer (status ${result.statusCode})`);
       }
-      if (!result.success) return [false, messageOf(result.data)];
+      if (!result.success) return [false, serverMessage(result.data)];
       const token = result.data['access_token'];
       if (typeof token !== 'string' || token === '') return [false, null];
       await AppSecureStorage.saveAccessToken(token);

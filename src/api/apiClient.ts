@@ -67,6 +67,13 @@ export function isUnknownOutcome(result: ApiCallResult): boolean {
   return !result.success && result.statusCode >= 500;
 }
 
+/** The back-end's French explanation in an answer's body, when it gives one. */
+export function serverMessage(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const message = (data as Record<string, unknown>)['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 function requestHeaders(idempotencyKey?: string): Record<string, string> {
   // The back-end expects the header even without a session: "Bearer null".
   const headers: Record<string, string> = {

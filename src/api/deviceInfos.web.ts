@@ -1,5 +1,7 @@
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
+// This file is the web's own: it takes the web generator by name, under jest as well.
+import { newUuid } from '../utils/uuid.web';
 import { DeviceDetails, type PhoneType } from './DeviceDetails';
 
 export { DeviceDetails, type PhoneType };
@@ -7,25 +9,10 @@ export { DeviceDetails, type PhoneType };
 /** A browser has no hardware id: one random id per browser profile, made once. */
 export const DEVICE_ID_KEY = 'orvanel.deviceId';
 
-function randomId(): string {
-  try {
-    // The browser's own generator: expo-crypto on the web only wraps it.
-    return crypto.randomUUID();
-  } catch {
-    // crypto.randomUUID exists only on https and localhost pages; getRandomValues everywhere.
-    const bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    bytes[6] = (bytes[6] & 0x0f) | 0x40;
-    bytes[8] = (bytes[8] & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-  }
-}
-
 function storedDeviceId(): string {
   const existing = localStorage.getItem(DEVICE_ID_KEY);
   if (existing !== null && existing.trim() !== '') return existing;
-  const id = randomId();
+  const id = newUuid();
   localStorage.setItem(DEVICE_ID_KEY, id);
   return id;
 }

@@ -12,6 +12,11 @@ jest.mock(
 jest.mock('../env/settings', () => ({
   settings: { ...require('../../app.config').settings },
 }));
+// expo-crypto's native generator answers undefined under jest: Node's is the same kind.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
