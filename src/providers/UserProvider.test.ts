@@ -517,7 +517,7 @@ describe('updateProfile', () => {
 
   it.each<[string, object]>([
     ['a refusal', { status: 422, json: { message: 'Email invalide' } }],
-    ['a 201, which uploads do not count as done', { status: 201, json: {} }],
+    ['a 500', { status: 500, json: { message: 'Une erreur est survenue' } }],
   ])('answers false and changes nothing on %s', async (_name, reply) => {
     server.on('POST', '/v1/update/profile', reply);
     const store = await signedIn();
