@@ -1117,16 +1117,22 @@ export const packages: PackageSeed[] = [
     name: 'Orvanel Plus',
     period: 'mois',
     periodDays: 30,
-    description: 'Vos livraisons à prix réduit pendant un mois.',
+    description: 'Les frais de service offerts sur 8 commandes pendant un mois.',
     price: 5000,
     nbDelivery: 8,
+    // What checkout does: each order placed while the package runs uses one of its 8 and pays
+    // no service fee; a cancelled order gives its one back.
     components: [
       [
-        '8 livraisons offertes',
-        'Huit livraisons sans frais de livraison pendant 30 jours.',
+        '8 commandes sans frais de service',
+        'Les frais de service de 8 commandes sont offerts pendant 30 jours, y compris la commande avec laquelle vous achetez le forfait.',
         'truck',
       ],
-      ['Frais de service réduits', 'Les frais de service sont divisés par deux.', 'star'],
+      [
+        'Commande annulée, commande rendue',
+        'Une commande annulée avant sa prise en charge ne compte pas parmi vos 8 commandes.',
+        'star',
+      ],
       ['Cadeaux surprises', 'Des produits offerts dans certaines commandes.', 'gift'],
     ],
   },

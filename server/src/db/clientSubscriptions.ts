@@ -22,20 +22,66 @@ export interface ClientSubscriptionRow {
   transaction_id: string | null;
   created_at: string;
   settled_at: string | null;
+  failure_reason: SubscriptionFailure | null;
 }
+
+/**
+ * Why a package payment failed: the operator refused it, the customer left the card page, it
+ * waited past its time, a package was running by the time it settled, or the account was closed.
+ */
+export type SubscriptionFailure =
+  'refused' | 'cancelled' | 'expired' | 'alreadySubscribed' | 'closed';
 
 export const subscriptionMessages = {
   notFound: "Cet abonnement n'existe pas",
   unknownPackage: "Cet abonnement n'est plus proposé",
   alreadySubscribed: 'Vous avez déjà un abonnement en cours',
+  paymentPending:
+    'Le paiement de votre abonnement est en attente de validation : veuillez attendre son issue',
   pending: 'Paiement en attente de validation',
   success: 'Abonnement effectué avec succès',
   failed: "Le paiement de votre abonnement n'a pas abouti",
+  expired: "Le délai de paiement de votre abonnement est dépassé : vous n'avez pas été débité",
+  settledSubscribed:
+    "Vous aviez déjà un abonnement en cours : ce paiement a été annulé et vous n'avez pas été débité",
+  closed: "Ce compte a été fermé : le paiement a été annulé et vous n'avez pas été débité",
   cancelled: 'Abonnement annulé avec succès',
   notActive: "Cet abonnement n'est plus en cours",
 } as const;
 
+export const failureMessages: Record<SubscriptionFailure, string> = {
+  refused: subscriptionMessages.failed,
+  cancelled: subscriptionMessages.failed,
+  expired: subscriptionMessages.expired,
+  alreadySubscribed: subscriptionMessages.settledSubscribed,
+  closed: subscriptionMessages.closed,
+};
+
 const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * A package payment left pending this long is given up: it no longer stops another purchase
+ * and can no longer settle (the app stops asking after a few minutes).
+ */
+export const PENDING_PAYMENT_MS = 15 * 60 * 1000;
+
+const isStale = (row: { created_at: string }, now: Date): boolean =>
+  Date.parse(row.created_at) + PENDING_PAYMENT_MS <= now.getTime();
+
+/**
+ * Why the customer may not buy a package now: one runs, or a payment for one still waits for
+ * the operator. Callers check it inside the transaction that records the purchase.
+ */
+export function packagePurchaseRefusal(db: Db, clientId: string, now: Date): string | null {
+  if (hasActiveSubscription(db, clientId, now)) return subscriptionMessages.alreadySubscribed;
+  const since = new Date(now.getTime() - PENDING_PAYMENT_MS).toISOString();
+  const waiting = db
+    .prepare(
+      "SELECT 1 FROM client_subscriptions WHERE client_id = ? AND status = 'pending' AND created_at > ?",
+    )
+    .get(clientId, since);
+  return waiting ? subscriptionMessages.paymentPending : null;
+}
 
 export function findClientSubscription(db: Db, id: string): ClientSubscriptionRow | null {
   return (
@@ -97,7 +143,7 @@ export interface NewSubscriptionPayment {
   phone: string | null;
 }
 
-/** A purchase waiting for the operator; refused while a subscription is running. */
+/** A purchase waiting for the operator; refused while a package runs or another payment waits. */
 export function createSubscriptionPayment(
   db: Db,
   input: NewSubscriptionPayment,
@@ -106,9 +152,8 @@ export function createSubscriptionPayment(
   return db.transaction(() => {
     const pack = findPackageOnSale(db, input.packageId);
     if (!pack) throw new HttpError(422, subscriptionMessages.unknownPackage);
-    if (hasActiveSubscription(db, input.clientId, now)) {
-      throw new HttpError(422, subscriptionMessages.alreadySubscribed);
-    }
+    const refusal = packagePurchaseRefusal(db, input.clientId, now);
+    if (refusal) throw new HttpError(422, refusal);
     const id = newId();
     db.prepare(
       `INSERT INTO client_subscriptions (id, client_id, package_id, status, nb_delivery_left,
@@ -129,21 +174,40 @@ export function createSubscriptionPayment(
   })();
 }
 
-/** Settles a pending purchase once; a success starts the package's period from now. */
+/** Why a payment the operator accepted must not start the package, or null when it may. */
+function settlingRefusal(
+  db: Db,
+  row: ClientSubscriptionRow,
+  now: Date,
+): SubscriptionFailure | null {
+  const status = db.prepare('SELECT status FROM clients WHERE id = ?').pluck().get(row.client_id);
+  if (status !== 'active') return 'closed';
+  if (isStale(row, now)) return 'expired';
+  if (hasActiveSubscription(db, row.client_id, now)) return 'alreadySubscribed';
+  return null;
+}
+
+/**
+ * Settles a pending purchase once; a success starts the package's period from now. A payment
+ * that may not start it (see `settlingRefusal`) fails instead: the customer is not charged.
+ */
 export function settleSubscription(
   db: Db,
   id: string,
   outcome: 'success' | 'failed',
   now = new Date(),
+  reason: SubscriptionFailure = 'refused',
 ): boolean {
   const at = now.toISOString();
   return db.transaction(() => {
     const row = findClientSubscription(db, id);
     if (!row || row.status !== 'pending') return false;
-    if (outcome === 'failed') {
+    const failure = outcome === 'failed' ? reason : settlingRefusal(db, row, now);
+    if (failure !== null) {
       db.prepare(
-        "UPDATE client_subscriptions SET status = 'failed', settled_at = ? WHERE id = ? AND status = 'pending'",
-      ).run(at, id);
+        `UPDATE client_subscriptions SET status = 'failed', failure_reason = ?, settled_at = ?
+         WHERE id = ? AND status = 'pending'`,
+      ).run(failure, at, id);
       return true;
     }
     const pack = db
@@ -175,4 +239,11 @@ export function cancelClientSubscription(
       .run(id, now.toISOString());
     if (changed.changes !== 1) throw new HttpError(422, subscriptionMessages.notActive);
   })();
+}
+
+/** A payment still pending past its time is given up, so its status says so. */
+export function expireStalePayment(db: Db, row: ClientSubscriptionRow, now = new Date()): boolean {
+  return row.status === 'pending' && isStale(row, now)
+    ? settleSubscription(db, row.id, 'failed', now, 'expired')
+    : false;
 }

@@ -20,28 +20,55 @@ export function ownOrderOr404(db: Db, clientId: string, id: string): OrderRow {
   return order;
 }
 
-/** A pending order is cancelled and everything it took from the wallet given back, at once. */
+export const cancelMessages = {
+  done: 'Votre commande a été annulée avec succès',
+  packageKept:
+    "Votre commande a été annulée avec succès. Votre forfait, qui a déjà servi à d'autres commandes, reste actif et n'est pas remboursé.",
+} as const;
+
+/**
+ * A pending order is cancelled and its money given back, at once; the package order it used is
+ * given back too. A package bought with it goes with it and is refunded, unless later orders
+ * used it: then it stays (paid, this order's use given back) and only the order is refunded,
+ * so no package is refunded after it served.
+ */
 export function cancelOrder(
   db: Db,
   clientId: string,
   orderId: string,
   now = new Date(),
-): { order: OrderRow; balance: number } {
+): { order: OrderRow; balance: number; packageKept: boolean } {
   const at = now.toISOString();
   return db.transaction(() => {
     const order = ownOrderOr404(db, clientId, orderId);
     if (order.status !== 'pending' || !setOrderStatus(db, order, 'cancelled', at)) {
       throw new HttpError(422, orderMessages.notCancellable);
     }
-    // A package bought with the order goes with it.
-    if (order.client_subscription_id) {
-      db.prepare("UPDATE client_subscriptions SET status = 'cancelled' WHERE id = ?").run(
-        order.client_subscription_id,
-      );
+    const bought = order.client_subscription_id;
+    const servedOthers =
+      bought !== null &&
+      db
+        .prepare(
+          "SELECT 1 FROM orders WHERE used_subscription_id = ? AND id <> ? AND status <> 'cancelled'",
+        )
+        .get(bought, order.id) !== undefined;
+    if (bought !== null && !servedOthers) {
+      db.prepare("UPDATE client_subscriptions SET status = 'cancelled' WHERE id = ?").run(bought);
+    } else if (order.used_subscription_id !== null) {
+      db.prepare(
+        'UPDATE client_subscriptions SET nb_delivery_left = nb_delivery_left + 1 WHERE id = ?',
+      ).run(order.used_subscription_id);
     }
-    const balance = moveWallet(db, clientId, order.total_amount, 'refund', order.id, at);
+    const refund = servedOthers
+      ? Math.max(0, order.total_amount - order.package_amount)
+      : order.total_amount;
+    const balance = moveWallet(db, clientId, refund, 'refund', order.id, at);
     if (balance === null) throw new Error(`No wallet to refund order ${order.id}`);
-    return { order: findOwnOrder(db, clientId, orderId) as OrderRow, balance };
+    return {
+      order: findOwnOrder(db, clientId, orderId) as OrderRow,
+      balance,
+      packageKept: servedOthers,
+    };
   })();
 }
 
@@ -53,15 +80,16 @@ export interface Rating {
 }
 
 /**
- * Records the rating and takes the tip in one transaction. Sending the same rating again (a
- * retry) answers the balance without taking the tip twice.
+ * Records the rating and takes the tip in one transaction. Sent again without a payment key
+ * (an old client retrying), the same rating answers the balance without taking the tip twice;
+ * with a key, only the same key is a retry and another rating is refused.
  */
 export function rateOrder(
   db: Db,
   clientId: string,
   orderId: string,
   rating: Rating,
-  now = new Date(),
+  { sameAgainIsRetry = true, now = new Date() }: { sameAgainIsRetry?: boolean; now?: Date } = {},
 ): number {
   const at = now.toISOString();
   return db.transaction(() => {
@@ -73,7 +101,7 @@ export function rateOrder(
       .prepare('SELECT rate, tip FROM order_rates WHERE order_id = ?')
       .get(order.id) as { rate: number; tip: number } | undefined;
     if (previous) {
-      if (previous.rate === rating.value && previous.tip === rating.tip) {
+      if (sameAgainIsRetry && previous.rate === rating.value && previous.tip === rating.tip) {
         return findWallet(db, clientId)?.balance ?? 0;
       }
       throw new HttpError(422, orderMessages.alreadyRated);

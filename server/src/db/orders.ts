@@ -39,6 +39,8 @@ export interface OrderRow {
   total_amount: number;
   subscription_id: string | null;
   client_subscription_id: string | null;
+  /** The package whose order this one used. */
+  used_subscription_id: string | null;
   note: string | null;
   estimated_delivery_at: string | null;
   delivered_at: string | null;
@@ -126,17 +128,26 @@ export const couponOf = (promo: PromoRow): Coupon =>
     ? { valueType: 'amount', value: promo.amount }
     : { valueType: 'percentage', value: promo.rate ?? 0 };
 
-/** The same rule the app applies: a running subscription whose end is still ahead. */
-export function hasActiveSubscription(db: Db, clientId: string, now: Date): boolean {
+/**
+ * The package whose benefit runs: paid, its end still ahead and an order left to it. The app
+ * reads the same rule from the user record's "active".
+ */
+export function runningSubscriptionId(db: Db, clientId: string, now: Date): string | null {
   return (
-    db
+    (db
       .prepare(
-        `SELECT 1 FROM client_subscriptions
-         WHERE client_id = ? AND status = 'active' AND end_date IS NOT NULL AND end_date > ?`,
+        `SELECT id FROM client_subscriptions
+         WHERE client_id = ? AND status = 'active' AND end_date IS NOT NULL AND end_date > ?
+           AND nb_delivery_left > 0
+         ORDER BY end_date LIMIT 1`,
       )
-      .get(clientId, now.toISOString()) !== undefined
+      .pluck()
+      .get(clientId, now.toISOString()) as string | undefined) ?? null
   );
 }
+
+export const hasActiveSubscription = (db: Db, clientId: string, now: Date): boolean =>
+  runningSubscriptionId(db, clientId, now) !== null;
 
 export function listOrders(db: Db, clientId: string, limit = 100): OrderRow[] {
   return db

@@ -4,14 +4,15 @@ import { HttpError } from '../http/HttpError';
 
 import { findOwnAddress } from './addresses';
 import { computeBill, type Bill } from './bill';
+import { packagePurchaseRefusal } from './clientSubscriptions';
 import { newId } from './ids';
 import type { Db } from './migrate';
 import {
   couponOf,
   findPromoById,
-  hasActiveSubscription,
   loadFeeConfig,
   promoRefusal,
+  runningSubscriptionId,
   type PromoRow,
 } from './orders';
 import { loadProducts } from './products';
@@ -49,21 +50,10 @@ export const purchaseMessages = {
   subscribed: 'Abonnement effectué avec succès',
 } as const;
 
-/** Identical requests within this time are one purchase (a double tap, a retry after a timeout). */
-export const REPLAY_WINDOW_MS = 10_000;
-
 const spaced = (amount: number): string => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 export const amountChanged = (total: number): string =>
   `Le montant de votre commande a changé : le total est de ${spaced(total)} FCFA. Veuillez réessayer.`;
-
-export const requestHash = (clientId: string, body: unknown): string =>
-  crypto
-    .createHash('sha256')
-    .update(clientId)
-    .update('\n')
-    .update(JSON.stringify(body))
-    .digest('hex');
 
 interface PackageRow {
   id: string;
@@ -87,47 +77,22 @@ function newReference(db: Db, now: Date): string {
   }
 }
 
-function previousPurchase(
-  db: Db,
-  clientId: string,
-  hash: string,
-  now: Date,
-): PurchaseResult | null {
-  const since = new Date(now.getTime() - REPLAY_WINDOW_MS).toISOString();
-  const row = db
-    .prepare(
-      `SELECT order_id, client_subscription_id FROM purchase_requests
-       WHERE client_id = ? AND request_hash = ? AND created_at >= ?
-       ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(clientId, hash, since) as
-    { order_id: string | null; client_subscription_id: string | null } | undefined;
-  if (!row) return null;
-  const balance = findWallet(db, clientId)?.balance ?? 0;
-  if (row.order_id) return { kind: 'order', orderId: row.order_id, balance };
-  return {
-    kind: 'subscription',
-    clientSubscriptionId: row.client_subscription_id as string,
-    balance,
-  };
-}
-
 /**
  * Recomputes the bill from the stored prices, fees, coupon and subscription, then takes the
  * money and records the purchase in one transaction: a refusal or a failure changes nothing.
+ *
+ * The package: an order placed while one runs pays no service fee and uses one of its orders
+ * (a package bought with the order runs from this order on); at none left the benefit ends.
  */
 export function purchase(
   db: Db,
   clientId: string,
   request: PurchaseRequest,
-  options: { hash: string; now?: Date; estimatedDeliveryMs: number },
+  options: { now?: Date; estimatedDeliveryMs: number },
 ): PurchaseResult {
   const now = options.now ?? new Date();
   const at = now.toISOString();
   return db.transaction((): PurchaseResult => {
-    const replay = previousPurchase(db, clientId, options.hash, now);
-    if (replay) return replay;
-
     const hasProducts = request.lines.length > 0;
     if (!hasProducts && request.packageId === null)
       throw new HttpError(422, purchaseMessages.emptyCart);
@@ -176,6 +141,11 @@ export function purchase(
       : null;
     if (request.packageId !== null && !pack)
       throw new HttpError(422, purchaseMessages.unknownPackage);
+    if (pack) {
+      const refusal = packagePurchaseRefusal(db, clientId, now);
+      if (refusal) throw new HttpError(422, refusal);
+    }
+    const running = pack ? null : runningSubscriptionId(db, clientId, now);
 
     let promo: PromoRow | null = null;
     if (request.couponId !== null) {
@@ -188,7 +158,7 @@ export function purchase(
       subTotal: productsAmount + instructionsAmount,
       hasProducts,
       packagePrice: pack?.price ?? null,
-      subscribed: hasActiveSubscription(db, clientId, now),
+      subscribed: running !== null,
       fees: loadFeeConfig(db),
       coupon: promo ? couponOf(promo) : null,
     });
@@ -208,7 +178,26 @@ export function purchase(
         `INSERT INTO client_subscriptions (id, client_id, package_id, status, start_date, end_date,
            nb_delivery_left, payment_method, created_at)
          VALUES (?, ?, ?, 'active', ?, ?, ?, 'wallet', ?)`,
-      ).run(clientSubscriptionId, clientId, pack.id, at, end, pack.nb_delivery, at);
+      ).run(
+        clientSubscriptionId,
+        clientId,
+        pack.id,
+        at,
+        end,
+        pack.nb_delivery - (hasProducts ? 1 : 0),
+        at,
+      );
+    }
+    // The package whose order this one uses.
+    const usedSubscriptionId = hasProducts ? (clientSubscriptionId ?? running) : null;
+    if (hasProducts && running !== null) {
+      const used = db
+        .prepare(
+          `UPDATE client_subscriptions SET nb_delivery_left = nb_delivery_left - 1
+           WHERE id = ? AND nb_delivery_left > 0`,
+        )
+        .run(running);
+      if (used.changes !== 1) throw new Error(`No order left to package ${running}`);
     }
 
     let orderId: string | null = null;
@@ -224,9 +213,9 @@ export function purchase(
         `INSERT INTO orders (id, reference, client_id, address_id, district_id, status,
            products_amount, instructions_amount, delivery_fee, service_fee, percentage_fee,
            withdrawal_fee, package_amount, discount_amount, promo_code, total_amount,
-           subscription_id, client_subscription_id, estimated_delivery_at, status_changed_at,
-           created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           subscription_id, client_subscription_id, used_subscription_id, estimated_delivery_at,
+           status_changed_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         orderId,
         newReference(db, now),
@@ -245,6 +234,7 @@ export function purchase(
         charged,
         pack?.id ?? null,
         clientSubscriptionId,
+        usedSubscriptionId,
         new Date(now.getTime() + options.estimatedDeliveryMs).toISOString(),
         at,
         at,
@@ -294,11 +284,6 @@ export function purchase(
       at,
     );
     if (balance === null) throw new HttpError(422, SHORT_WALLET);
-
-    db.prepare(
-      `INSERT INTO purchase_requests (id, client_id, request_hash, order_id, client_subscription_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), clientId, options.hash, orderId, clientSubscriptionId, at);
 
     return orderId
       ? { kind: 'order', orderId, balance }

@@ -12,8 +12,11 @@ import { fcfa, findWallet, moveWallet } from './wallet';
 
 export type RechargeMethod = 'mobile' | 'card' | 'voucher';
 export type RechargeStatus = 'pending' | 'success' | 'failed';
-/** Why a payment failed: the operator refused it, or the customer left the card page. */
-export type FailureReason = 'refused' | 'cancelled';
+/**
+ * Why a payment failed: the operator refused it, the customer left the card page, or the
+ * wallet to credit belongs to an account closed before the payment settled.
+ */
+export type FailureReason = 'refused' | 'cancelled' | 'closed';
 
 export interface RechargeRow {
   id: string;
@@ -60,6 +63,8 @@ export const rechargeMessages = {
   success: 'Paiement effectué avec succès',
   refused: "Le paiement a été refusé par l'opérateur",
   cancelled: 'Le paiement a été annulé',
+  closed:
+    "Le compte du bénéficiaire a été fermé : le paiement a été annulé et vous n'avez pas été débité",
 } as const;
 
 /** The providers the app may offer: active in the table, and allowed by PAYMENT_PROVIDERS. */
@@ -148,17 +153,29 @@ const fullName = (db: Db, clientId: string): string | null => {
 
 /**
  * Settles a pending payment once: a success credits the beneficiary's wallet in the same
- * transaction. False when it was settled already (the page and the operator may both try).
+ * transaction. A wallet whose account was closed in the meantime is not credited: the payment
+ * fails and the payer is not charged. False when it was settled already (the page and the
+ * operator may both try).
  */
 export function settleRecharge(
   db: Db,
   id: string,
-  outcome: 'success' | 'failed',
-  reason: FailureReason | null = null,
+  requested: 'success' | 'failed',
+  requestedReason: FailureReason | null = null,
   now = new Date(),
 ): boolean {
   const at = now.toISOString();
   return db.transaction(() => {
+    const pending = findRecharge(db, id);
+    if (!pending || pending.status !== 'pending') return false;
+    const closed =
+      requested === 'success' &&
+      db
+        .prepare('SELECT status FROM clients WHERE id = ?')
+        .pluck()
+        .get(pending.beneficiary_client_id) !== 'active';
+    const outcome = closed ? 'failed' : requested;
+    const reason = closed ? 'closed' : requestedReason;
     const changed = db
       .prepare(
         `UPDATE recharges SET status = ?, failure_reason = ?, settled_at = ?
@@ -263,9 +280,7 @@ export function rechargeStatusJson(db: Db, recharge: RechargeRow) {
       ? rechargeMessages.success
       : recharge.status === 'pending'
         ? rechargeMessages.pending
-        : recharge.failure_reason === 'cancelled'
-          ? rechargeMessages.cancelled
-          : rechargeMessages.refused;
+        : rechargeMessages[recharge.failure_reason ?? 'refused'];
   return {
     id: recharge.id,
     status: recharge.status,

@@ -99,3 +99,42 @@ describe('upgrading a database that holds deleted accounts', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
+
+describe('upgrading a database of the content-matched purchases', () => {
+  it('drops their table, adds the keys and says what the package really gives', () => {
+    const dataDir = makeDataDir();
+    const db = openDatabase(dataDir);
+    migrate(
+      db,
+      migrations.filter((m) => m.version < 10),
+    );
+    seed(db);
+    // The texts such a database was seeded with.
+    db.exec(`UPDATE subscription_packages SET description = 'Vos livraisons à prix réduit pendant un mois.';
+      UPDATE package_components SET name = '8 livraisons offertes' WHERE position = 0;
+      UPDATE package_components SET name = 'Frais de service réduits',
+        description = 'Les frais de service sont divisés par deux.' WHERE position = 1;`);
+
+    expect(migrate(db)).toEqual([10]);
+    const texts = db
+      .prepare(
+        `SELECT p.description, c.name, c.description AS detail FROM package_components c
+         JOIN subscription_packages p ON p.id = c.package_id ORDER BY c.position`,
+      )
+      .all() as { description: string; name: string; detail: string }[];
+    expect(texts.map((t) => t.name).slice(0, 2)).toEqual([
+      '8 commandes sans frais de service',
+      'Commande annulée, commande rendue',
+    ]);
+    expect(JSON.stringify(texts)).not.toMatch(/divisés par deux|prix réduit/);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    expect(tables).toContain('idempotency_keys');
+    expect(tables).not.toContain('purchase_requests');
+    const columns = (table: string) =>
+      (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+    expect(columns('orders')).toContain('used_subscription_id');
+    expect(columns('client_subscriptions')).toContain('failure_reason');
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});

@@ -621,4 +621,39 @@ export const migrations: Migration[] = [
       CREATE INDEX discounts_client ON discounts(client_id, transferred_at, created_at);
     `,
   },
+  {
+    version: 10,
+    name: 'payment keys and package deliveries',
+    sql: `
+      -- The answer given to a request that moved money, by the key the app made for the attempt.
+      CREATE TABLE idempotency_keys (
+        client_id TEXT NOT NULL REFERENCES clients(id),
+        endpoint TEXT NOT NULL,
+        key TEXT NOT NULL,
+        created_kind TEXT,
+        created_id TEXT,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (client_id, endpoint, key)
+      );
+      CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+      -- Replaced by the keys: it matched requests by their contents.
+      DROP TABLE purchase_requests;
+      -- The package whose delivery the order used; a cancel gives it back.
+      ALTER TABLE orders ADD COLUMN used_subscription_id TEXT REFERENCES client_subscriptions(id);
+      -- Why a package payment failed: the operator, its time ran out, a package already running,
+      -- or the account was closed.
+      ALTER TABLE client_subscriptions ADD COLUMN failure_reason TEXT;
+      -- The package waives the service fee of a number of orders; its texts said otherwise.
+      UPDATE subscription_packages SET description = 'Les frais de service offerts sur 8 commandes pendant un mois.'
+        WHERE description = 'Vos livraisons à prix réduit pendant un mois.';
+      UPDATE package_components SET name = '8 commandes sans frais de service',
+          description = 'Les frais de service de 8 commandes sont offerts pendant 30 jours, y compris la commande avec laquelle vous achetez le forfait.'
+        WHERE name = '8 livraisons offertes';
+      UPDATE package_components SET name = 'Commande annulée, commande rendue',
+          description = 'Une commande annulée avant sa prise en charge ne compte pas parmi vos 8 commandes.'
+        WHERE name = 'Frais de service réduits';
+    `,
+  },
 ];

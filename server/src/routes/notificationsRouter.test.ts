@@ -31,9 +31,9 @@ describe('notifications on the stand-in', () => {
 
   it('tells each order step once, newest first', async () => {
     const a = await customer();
-    const placed = await placeOrder(server, a);
-    // The app resends a purchase it got no answer for: the replay adds no second notice.
-    await placeOrder(server, a);
+    const placed = await placeOrder(server, a, {}, 'attempt-1');
+    // The app resends a purchase it got no answer for, with its key: no second notice.
+    await placeOrder(server, a, {}, 'attempt-1');
     await advanceTo(server, placed.body.id, 'delivered');
     const reference = placed.body.reference;
     const buyer = (await call(server, 'GET', `/v1/orders/${placed.body.id}`, { token: a.token }))

@@ -256,7 +256,7 @@ describe('orders on the stand-in', () => {
         404,
         'Vous avez déjà utilisé ce code promo',
       ]);
-      // Not the same request (that would be a replay of the first): another cart.
+      // Another cart, so that only the code stands in the way.
       const second = await placeOrder(server, a, {
         amount: 1040,
         products: [orderBody(a).products[1]],
@@ -305,8 +305,9 @@ describe('orders on the stand-in', () => {
         total_amount: total,
         package_amount: 5000,
         service_fees: 196,
+        // This order is the first of the package's eight.
         client: {
-          activeSubscription: expect.objectContaining({ active: true, nb_delivery_left: 8 }),
+          activeSubscription: expect.objectContaining({ active: true, nb_delivery_left: 7 }),
         },
       });
       const me = await call(server, 'GET', '/login', { token: a.token });
@@ -320,9 +321,15 @@ describe('orders on the stand-in', () => {
         body: { products: [{ id: MANGO, quantity: 1, custom_instructions: '', instructions: [] }] },
       });
       const db = server.context.db;
-      db.exec(`CREATE TRIGGER fail_purchase BEFORE INSERT ON purchase_requests
+      // The last write of the purchase: the attempt's key.
+      db.exec(`CREATE TRIGGER fail_purchase BEFORE INSERT ON idempotency_keys
         BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-      const failed = await placeOrder(server, a, { subscription_id: PACKAGE, amount: 10_000 });
+      const failed = await placeOrder(
+        server,
+        a,
+        { subscription_id: PACKAGE, amount: 10_000 },
+        'attempt-disk-full',
+      );
       db.exec('DROP TRIGGER fail_purchase');
       expect(failed.status).toBe(500);
       expect(balanceOf(server, a.clientId)).toBe(20_000);
@@ -336,31 +343,26 @@ describe('orders on the stand-in', () => {
       ).toHaveLength(1);
     });
 
-    it('answers a replayed request with the order it made, and a new one after a while', async () => {
+    it('answers a resent attempt with the order it made, and a new key with a new order', async () => {
       const a = await customer();
-      const body = orderBody(a);
-      const send = () => call(server, 'POST', '/v1/orders', { token: a.token, body });
-      const [first, second] = await Promise.all([send(), send()]);
-      expect([first.status, second.status]).toEqual([201, 201]);
-      expect(second.body.id).toBe(first.body.id);
-      expect(second.body.current_balance).toBe(20_000 - TOTAL);
+      const first = await placeOrder(server, a, {}, 'attempt-1');
+      expect(first.status).toBe(201);
+      // The answer was lost; the app sends the same attempt again, even with another cart.
+      const resent = await placeOrder(server, a, { products: [] }, 'attempt-1');
+      expect([resent.status, resent.body]).toEqual([201, first.body]);
       expect([ordersOf(a), balanceOf(server, a.clientId)]).toEqual([1, 20_000 - TOTAL]);
 
-      // Another cart is another order.
-      const other = await call(server, 'POST', '/v1/orders', {
+      // Cancelled, then the same cart ordered again: a new attempt is a new order.
+      await call(server, 'POST', '/v1/orders/change/status', {
         token: a.token,
-        body: { ...body, amount: 500 + 40 + 300 + 200, products: [body.products[1]] },
+        body: { order_id: first.body.id, status: 'cancelled' },
       });
-      expect(other.body.id).not.toBe(first.body.id);
-
-      server.context.db
-        .prepare(
-          "UPDATE purchase_requests SET created_at = '2000-01-01T00:00:00.000Z' WHERE client_id = ?",
-        )
-        .run(a.clientId);
-      const later = await send();
-      expect(later.body.id).not.toBe(first.body.id);
-      expect(ordersOf(a)).toBe(3);
+      const again = await placeOrder(server, a, {}, 'attempt-2');
+      expect([again.status, again.body.status]).toEqual([201, 'pending']);
+      expect(again.body.id).not.toBe(first.body.id);
+      // Without a key, nothing is matched: each request is an order.
+      expect((await placeOrder(server, a)).body.id).not.toBe(again.body.id);
+      expect([ordersOf(a), balanceOf(server, a.clientId)]).toEqual([3, 20_000 - 2 * TOTAL]);
     });
   });
 

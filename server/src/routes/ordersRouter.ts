@@ -3,7 +3,13 @@ import { Router, type Request } from 'express';
 import type { AppContext } from '../context';
 import { getCaller, requireCaller } from '../auth/authenticate';
 import { tellOrderStatus } from '../db/notifications';
-import { cancelOrder, rateOrder, ownOrderOr404, orderMessages } from '../db/orderActions';
+import {
+  cancelMessages,
+  cancelOrder,
+  rateOrder,
+  ownOrderOr404,
+  orderMessages,
+} from '../db/orderActions';
 import {
   ACTIVE_STATUSES,
   findOwnOrder,
@@ -13,8 +19,9 @@ import {
   promoRefusal,
   type OrderRow,
 } from '../db/orders';
-import { purchase, purchaseMessages, requestHash } from '../db/purchase';
+import { purchase, purchaseMessages } from '../db/purchase';
 import { HttpError } from '../http/HttpError';
+import { answerOnce, idempotencyKeyOf } from '../http/idempotency';
 import { bodyOf, invalid, optionalText } from '../http/validate';
 import { estimatedDeliveryMs } from '../sim/courier';
 
@@ -92,7 +99,7 @@ function feesPage(ctx: AppContext): string {
     '<ul>',
     `<li><b>Des frais de ${fees.zuvane + fees.providers} %</b> du sous-total de vos produits : ${fees.zuvane} % pour la plateforme et ${fees.providers} % pour nos fournisseurs.</li>`,
     `<li><b>Des frais de retrait de ${fcfa(fees.withdrawalFees)} FCFA</b>, pour le retrait des produits chez les marchands.</li>`,
-    `<li><b>Des frais de service de ${fcfa(fees.serviceFees)} FCFA</b>, offerts aux abonnés.</li>`,
+    `<li><b>Des frais de service de ${fcfa(fees.serviceFees)} FCFA</b>, offerts sur les commandes que couvre votre forfait.</li>`,
     '</ul>',
     '<p>Un code promo est déduit du total ; il ne peut pas dépasser le sous-total de vos produits.</p>',
   ].join('');
@@ -135,47 +142,56 @@ export function ordersRouter(ctx: AppContext): Router {
 
   router.post('/v1/orders', (req, res) => {
     const client = activeClient(db, req);
-    const body = bodyOf(req);
-    const amount = typeof body.amount === 'string' ? Number(body.amount) : body.amount;
-    if (
-      typeof amount !== 'number' ||
-      !Number.isFinite(amount) ||
-      amount < 0 ||
-      amount > AMOUNT_MAX
-    ) {
-      throw invalid(badAmount);
-    }
-    const lines = body.products === undefined || body.products === null ? [] : readCart(db, body);
-    const hash = requestHash(client.id, body);
-    const result = purchase(
-      db,
-      client.id,
-      {
-        amount,
-        lines,
-        addressId: idField(body.delivery_address_id),
-        couponId: idField(body.coupon),
-        packageId: idField(body.subscription_id),
-      },
-      { hash, estimatedDeliveryMs: estimatedDeliveryMs(config.courierStepSeconds) },
-    );
-    if (result.kind === 'order') tellOrderStatus(db, result.orderId, config.log);
-    if (result.kind === 'subscription') {
-      res.status(201).json({
-        subscribed: true,
-        message: purchaseMessages.subscribed,
-        current_balance: result.balance,
-        subscription: currentSubscriptionJson(db, media(req), client.id),
-      });
-      return;
-    }
-    const order = findOwnOrder(db, client.id, result.orderId) as OrderRow;
-    res.status(201).json({
-      ...answerOrder(req, order),
-      current_balance: result.balance,
-      client: order.client_subscription_id
-        ? { activeSubscription: currentSubscriptionJson(db, media(req), client.id) }
-        : null,
+    answerOnce(db, req, res, { clientId: client.id, endpoint: 'orders' }, () => {
+      const body = bodyOf(req);
+      const amount = typeof body.amount === 'string' ? Number(body.amount) : body.amount;
+      if (
+        typeof amount !== 'number' ||
+        !Number.isFinite(amount) ||
+        amount < 0 ||
+        amount > AMOUNT_MAX
+      ) {
+        throw invalid(badAmount);
+      }
+      const lines = body.products === undefined || body.products === null ? [] : readCart(db, body);
+      const result = purchase(
+        db,
+        client.id,
+        {
+          amount,
+          lines,
+          addressId: idField(body.delivery_address_id),
+          couponId: idField(body.coupon),
+          packageId: idField(body.subscription_id),
+        },
+        { estimatedDeliveryMs: estimatedDeliveryMs(config.courierStepSeconds) },
+      );
+      if (result.kind === 'subscription') {
+        return {
+          status: 201,
+          body: {
+            subscribed: true,
+            message: purchaseMessages.subscribed,
+            current_balance: result.balance,
+            subscription: currentSubscriptionJson(db, media(req), client.id),
+          },
+          created: { kind: 'subscription', id: result.clientSubscriptionId },
+        };
+      }
+      const { orderId } = result;
+      const order = findOwnOrder(db, client.id, orderId) as OrderRow;
+      return {
+        status: 201,
+        body: {
+          ...answerOrder(req, order),
+          current_balance: result.balance,
+          client: order.client_subscription_id
+            ? { activeSubscription: currentSubscriptionJson(db, media(req), client.id) }
+            : null,
+        },
+        created: { kind: 'order', id: orderId },
+        after: () => tellOrderStatus(db, orderId, config.log),
+      };
     });
   });
 
@@ -190,42 +206,63 @@ export function ordersRouter(ctx: AppContext): Router {
     res.json({ order: answerOrder(req, order) });
   });
 
+  // A refund: a resend with the same key gets the first answer instead of "no longer cancellable".
   router.post('/v1/orders/change/status', (req, res) => {
     const client = activeClient(db, req);
-    const body = bodyOf(req);
-    const orderId = idField(body.order_id);
-    if (orderId === null) throw new HttpError(404, orderMessages.notFound);
-    // The app writes "cancelled"; the other spelling is read the same.
-    if (body.status !== 'cancelled' && body.status !== 'canceled') {
-      throw invalid(orderMessages.onlyCancel);
-    }
-    const { order, balance } = cancelOrder(db, client.id, orderId);
-    tellOrderStatus(db, order.id, config.log);
-    res.json({
-      message: 'Votre commande a été annulée avec succès',
-      order: answerOrder(req, order),
-      current_balance: balance,
-      new_balance: balance,
+    answerOnce(db, req, res, { clientId: client.id, endpoint: 'order-status' }, () => {
+      const body = bodyOf(req);
+      const orderId = idField(body.order_id);
+      if (orderId === null) throw new HttpError(404, orderMessages.notFound);
+      // The app writes "cancelled"; the other spelling is read the same.
+      if (body.status !== 'cancelled' && body.status !== 'canceled') {
+        throw invalid(orderMessages.onlyCancel);
+      }
+      const { order, balance, packageKept } = cancelOrder(db, client.id, orderId);
+      return {
+        status: 200,
+        body: {
+          message: packageKept ? cancelMessages.packageKept : cancelMessages.done,
+          order: answerOrder(req, order),
+          current_balance: balance,
+          new_balance: balance,
+        },
+        created: { kind: 'cancellation', id: order.id },
+        after: () => tellOrderStatus(db, order.id, config.log),
+      };
     });
   });
 
+  // A tip moves money: it takes a key like the other payments.
   router.post('/v1/order-rates', (req, res) => {
     const client = activeClient(db, req);
-    const body = bodyOf(req);
-    const orderId = idField(body.order_id);
-    if (orderId === null) throw new HttpError(404, orderMessages.notFound);
-    const value = wholeField(body.value, 5, ratingMessages.badValue);
-    if (value === null || value < 1) throw invalid(ratingMessages.badValue);
-    const tip = wholeField(body.tip_amount, TIP_MAX, ratingMessages.badTip) ?? 0;
-    const problems = problemIds(ctx, body.problems, { required: false, productReasons: null });
-    const comment = optionalText(body.comment, {
-      label: 'Le commentaire',
-      max: COMMENT_MAX,
-      tooLong: ratingMessages.commentTooLong,
-      multiline: true,
+    const keyed = idempotencyKeyOf(req) !== null;
+    answerOnce(db, req, res, { clientId: client.id, endpoint: 'order-rates' }, () => {
+      const body = bodyOf(req);
+      const orderId = idField(body.order_id);
+      if (orderId === null) throw new HttpError(404, orderMessages.notFound);
+      const value = wholeField(body.value, 5, ratingMessages.badValue);
+      if (value === null || value < 1) throw invalid(ratingMessages.badValue);
+      const tip = wholeField(body.tip_amount, TIP_MAX, ratingMessages.badTip) ?? 0;
+      const problems = problemIds(ctx, body.problems, { required: false, productReasons: null });
+      const comment = optionalText(body.comment, {
+        label: 'Le commentaire',
+        max: COMMENT_MAX,
+        tooLong: ratingMessages.commentTooLong,
+        multiline: true,
+      });
+      const balance = rateOrder(
+        db,
+        client.id,
+        orderId,
+        { value, tip, problems, comment },
+        { sameAgainIsRetry: !keyed },
+      );
+      return {
+        status: 200,
+        body: { message: ratingMessages.thanks, new_balance: balance },
+        created: { kind: 'rating', id: orderId },
+      };
     });
-    const balance = rateOrder(db, client.id, orderId, { value, tip, problems, comment });
-    res.json({ message: ratingMessages.thanks, new_balance: balance });
   });
 
   // Orders a buyer is working on: the ones whose chat is open.

@@ -2,12 +2,13 @@ import express, { Router, type Response } from 'express';
 
 import type { AppContext } from '../context';
 import {
+  failureMessages,
   findSubscriptionByTransaction,
   packageName,
   settleSubscription,
 } from '../db/clientSubscriptions';
 import type { Db } from '../db/migrate';
-import { findRechargeByTransaction, settleRecharge } from '../db/recharges';
+import { findRechargeByTransaction, rechargeMessages, settleRecharge } from '../db/recharges';
 import { fcfa } from '../db/wallet';
 
 import { escapeHtml, page } from './pages';
@@ -25,6 +26,8 @@ interface CardPayment {
   amount: number;
   what: string;
   status: Outcome;
+  /** Why a payment failed when the customer did not cancel it themselves. */
+  failure: string | null;
   settle(outcome: 'success' | 'failed'): void;
 }
 
@@ -45,6 +48,7 @@ function cardPayment(db: Db, transactionId: string): CardPayment | null {
         ? `Recharge du portefeuille de ${beneficiary}`
         : 'Recharge de votre portefeuille',
       status: recharge.status,
+      failure: recharge.failure_reason === 'closed' ? rechargeMessages.closed : null,
       settle: (outcome) => {
         settleRecharge(db, recharge.id, outcome, outcome === 'failed' ? 'cancelled' : null);
       },
@@ -61,8 +65,14 @@ function cardPayment(db: Db, transactionId: string): CardPayment | null {
           : subscription.status === 'failed'
             ? 'failed'
             : 'success',
+      failure:
+        subscription.status === 'failed' &&
+        subscription.failure_reason !== null &&
+        subscription.failure_reason !== 'cancelled'
+          ? failureMessages[subscription.failure_reason]
+          : null,
       settle: (outcome) => {
-        settleSubscription(db, subscription.id, outcome);
+        settleSubscription(db, subscription.id, outcome, new Date(), 'cancelled');
       },
     };
   }
@@ -106,7 +116,7 @@ function showPayment(res: Response, transactionId: string, payment: CardPayment 
       res,
       200,
       `<div class="card">${summary}<p><strong>${outcomeTexts[payment.status]}</strong></p>
-<p class="muted">Vous pouvez revenir à l'application.</p></div>`,
+${payment.failure ? `<p>${escapeHtml(payment.failure)}</p>\n` : ''}<p class="muted">Vous pouvez revenir à l'application.</p></div>`,
     );
     return;
   }

@@ -91,15 +91,18 @@ export function packagesOnSale(db: Db, media: Media) {
   return ids.map((id) => packageJson(db, media, id));
 }
 
-/** The customer's running subscription, as "/login" carries it beside "data". */
+/**
+ * The customer's subscription, as "/login" carries it beside "data": the running one, else the
+ * latest paid one (shown as no longer active once its end or its last order is past).
+ */
 export function currentSubscriptionJson(db: Db, media: Media, clientId: string, now = new Date()) {
   const row = db
     .prepare(
       `SELECT id, package_id, start_date, end_date, nb_delivery_left FROM client_subscriptions
        WHERE client_id = ? AND status = 'active' AND start_date IS NOT NULL AND end_date IS NOT NULL
-       ORDER BY end_date DESC LIMIT 1`,
+       ORDER BY (end_date > ? AND nb_delivery_left > 0) DESC, end_date DESC LIMIT 1`,
     )
-    .get(clientId) as
+    .get(clientId, now.toISOString()) as
     | {
         id: string;
         package_id: string;
@@ -130,7 +133,8 @@ export function subscriptionRecordJson(
     id: row.id,
     start_date: row.start_date,
     end_date: row.end_date,
-    active: Date.parse(row.end_date) > now.getTime(),
+    // The rule of the debit (`runningSubscriptionId`): the benefit ends with the last order.
+    active: Date.parse(row.end_date) > now.getTime() && row.nb_delivery_left > 0,
     nb_delivery_left: row.nb_delivery_left,
     subscription: pack,
   };

@@ -1,3 +1,4 @@
+import { stableId } from '../db/ids';
 import { offeredProviders } from '../db/recharges';
 import { call, guestToken } from '../testing/apiCalls';
 import { balanceOf, newCustomer, type Customer } from '../testing/orderFixture';
@@ -107,6 +108,46 @@ describe('wallet top-ups on the stand-in', () => {
     }
     expect(count('SELECT COUNT(*) FROM recharges WHERE payer_client_id = ?', a.clientId)).toBe(0);
     expect((await recharge(a, mobile('+22997000000', 500))).status).toBe(201);
+  });
+
+  it.each([
+    ['too short for Bénin', '+2299700'],
+    ['too long for Bénin', '+229970000001'],
+    ['a fixed line', '+22921300000'],
+    ['letters', '+229abc'],
+    ['the bare digits 9700', '9700'],
+  ])('refuses a paying or beneficiary number that is %s', async (_name, number) => {
+    const a = await customer();
+    const paying = await recharge(a, mobile(number));
+    expect([paying.status, paying.body.message]).toEqual([
+      422,
+      'Veuillez entrer un numéro de paiement valide',
+    ]);
+    const pack = await call(server, 'POST', '/v1/clients-subscriptions', {
+      token: a.token,
+      body: {
+        subscription_id: stableId('package', 'orvanel-plus'),
+        payment_provider: 'mtn',
+        payment_method: 'mobile',
+        payment_number: number,
+      },
+    });
+    expect([pack.status, pack.body.message]).toEqual([422, paying.body.message]);
+    const beneficiary = await recharge(a, {
+      ...mobile('+22997000000'),
+      type: 'transfer',
+      receiver_number: number,
+    });
+    expect([beneficiary.status, beneficiary.body.message]).toEqual([
+      422,
+      'Le numéro du bénéficiaire est invalide',
+    ]);
+    expect(count('SELECT COUNT(*) FROM recharges WHERE payer_client_id = ?', a.clientId)).toBe(0);
+  });
+
+  it('takes a Bénin number in the ten-digit plan', async () => {
+    const a = await customer();
+    expect((await recharge(a, mobile('+2290197000000'))).status).toBe(201);
   });
 
   it('lets only the payer follow a recharge, and only a customer create one', async () => {
@@ -339,5 +380,92 @@ describe('top-ups with the methods narrowed to the card', () => {
       body: { type: 'deposit', amount: 1_000, payment_method: 'card', payment_provider: 'stripe' },
     });
     expect(card.status).toBe(201);
+  });
+});
+
+describe('a top-up for someone who deletes their account', () => {
+  let server: TestServer;
+  let phone = 22997210000;
+  const customer = () => newCustomer(server, `+${(phone += 1)}`);
+  const phoneOf = async (c: Customer) =>
+    (await call(server, 'GET', '/login', { token: c.token })).body.data.identity
+      .telephone as string;
+  const CLOSED =
+    "Le compte du bénéficiaire a été fermé : le paiement a été annulé et vous n'avez pas été débité";
+
+  // The operator waits an hour, so the account is closed before it settles.
+  beforeAll(async () => {
+    server = await startTestServer({ courierStepSeconds: 0, momoSettleSeconds: 3600 });
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    [
+      'mobile money',
+      { payment_method: 'mobile', payment_provider: 'mtn', payment_number: '+22997000000' },
+    ],
+    ['card', { payment_method: 'card', payment_provider: 'stripe' }],
+  ])('by %s fails instead of crediting the closed wallet', async (method, payment) => {
+    const [a, b] = [await customer(), await customer()];
+    const sent = await call(server, 'POST', '/v1/recharges', {
+      token: a.token,
+      body: { type: 'transfer', amount: 3_000, receiver_number: await phoneOf(b), ...payment },
+    });
+    expect(sent.status).toBe(201);
+    await call(server, 'GET', '/clients/deactivate', { token: b.token });
+
+    const db = server.context.db;
+    if (method === 'card') {
+      await fetch(`${server.url}/pay/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `transaction_id=${sent.body.transaction_id}`,
+        redirect: 'manual',
+      });
+      const page = await fetch(`${server.url}/pay?transaction_id=${sent.body.transaction_id}`);
+      expect(await page.text()).toContain('Le compte du bénéficiaire a été fermé');
+    } else {
+      db.prepare('UPDATE recharges SET created_at = ? WHERE id = ?').run(
+        new Date(Date.now() - 7_200_000).toISOString(),
+        sent.body.recharge_id,
+      );
+    }
+    const status = await call(server, 'GET', `/v1/recharge/check/status/${sent.body.recharge_id}`, {
+      token: a.token,
+    });
+    expect(status.body).toEqual({
+      id: sent.body.recharge_id,
+      status: 'failed',
+      message: CLOSED,
+      amount: 3_000,
+    });
+    expect([balanceOf(server, a.clientId), balanceOf(server, b.clientId)]).toEqual([
+      WELCOME,
+      WELCOME,
+    ]);
+    const history = await call(server, 'GET', '/v1/recharges', { token: a.token });
+    expect(history.body.find((line: any) => line.id === sent.body.recharge_id)).toMatchObject({
+      status_label: 'Échouée',
+    });
+  });
+
+  it('is refused when the account is already closed', async () => {
+    const [a, b] = [await customer(), await customer()];
+    const number = await phoneOf(b);
+    await call(server, 'GET', '/clients/deactivate', { token: b.token });
+    const sent = await call(server, 'POST', '/v1/recharges', {
+      token: a.token,
+      body: {
+        type: 'transfer',
+        amount: 3_000,
+        receiver_number: number,
+        payment_method: 'card',
+        payment_provider: 'stripe',
+      },
+    });
+    expect([sent.status, sent.body.message]).toEqual([
+      422,
+      "Aucun compte Orvanel n'est associé au numéro du bénéficiaire",
+    ]);
   });
 });

@@ -19,6 +19,7 @@ import {
 } from '../db/recharges';
 import { fcfa } from '../db/wallet';
 import { HttpError } from '../http/HttpError';
+import { answerOnce, type MoneyAnswer } from '../http/idempotency';
 import { bodyOf, invalid, optionalField, type Body } from '../http/validate';
 import { settleMobileRecharge } from '../sim/paymentOperator';
 import { normalizePhone } from '../sim/sms';
@@ -92,11 +93,9 @@ export function rechargesRouter(ctx: AppContext): Router {
   const { db, config } = ctx;
   const router = Router();
 
-  router.post('/v1/recharges', (req, res) => {
-    const client = activeClient(db, req);
-    const input = bodyOf(req);
+  /** A top-up by voucher (spent at once) or through the operator (pending until it settles). */
+  const topUp = (client: ClientRow, input: Body): MoneyAnswer => {
     const coupon = optionalField(input.coupon, CODE_MAX, rechargeMessages.voucherUnknown);
-
     if (coupon !== null) {
       if (!offeredProviders(db, config).includes(VOUCHER_PROVIDER)) {
         throw invalid(rechargeMessages.providerOff);
@@ -105,15 +104,18 @@ export function rechargesRouter(ctx: AppContext): Router {
         throw invalid(rechargeMessages.voucherOwnWallet);
       }
       const { recharge, balance } = redeemVoucher(db, client.id, coupon);
-      res.status(201).json({
-        message: `Votre portefeuille a été rechargé de ${fcfa(recharge.amount)}`,
-        recharge_id: recharge.id,
-        transaction_id: recharge.transaction_id,
-        amount: recharge.amount,
-        status: recharge.status,
-        new_balance: balance,
-      });
-      return;
+      return {
+        status: 201,
+        body: {
+          message: `Votre portefeuille a été rechargé de ${fcfa(recharge.amount)}`,
+          recharge_id: recharge.id,
+          transaction_id: recharge.transaction_id,
+          amount: recharge.amount,
+          status: recharge.status,
+          new_balance: balance,
+        },
+        created: { kind: 'recharge', id: recharge.id },
+      };
     }
 
     const payment = operatorPayment(ctx, input);
@@ -125,13 +127,24 @@ export function rechargesRouter(ctx: AppContext): Router {
       amount,
       ...payment,
     });
-    res.status(201).json({
-      message: rechargeMessages.validate,
-      recharge_id: recharge.id,
-      transaction_id: recharge.transaction_id,
-      amount: recharge.amount,
-      status: recharge.status,
-    });
+    return {
+      status: 201,
+      body: {
+        message: rechargeMessages.validate,
+        recharge_id: recharge.id,
+        transaction_id: recharge.transaction_id,
+        amount: recharge.amount,
+        status: recharge.status,
+      },
+      created: { kind: 'recharge', id: recharge.id },
+    };
+  };
+
+  router.post('/v1/recharges', (req, res) => {
+    const client = activeClient(db, req);
+    answerOnce(db, req, res, { clientId: client.id, endpoint: 'recharges' }, () =>
+      topUp(client, bodyOf(req)),
+    );
   });
 
   router.get('/v1/recharge/check/status/:id', (req, res) => {

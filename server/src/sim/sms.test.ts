@@ -138,6 +138,14 @@ describe('simulated SMS codes', () => {
     ['22990000001', null],
     ['+229abc', null],
     [12345, null],
+    // Bénin: eight digits, or ten beginning with 01; not a fixed line, nor too short.
+    ['+2290197000000', '+2290197000000'],
+    ['+2299700', null],
+    ['+229970000001', null],
+    ['+22921300000', null],
+    ['+2290121300000', null],
+    // Elsewhere the international form is enough.
+    ['+22890000001', '+22890000001'],
   ])('normalises the phone %p', (input, expected) => {
     expect(normalizePhone(input)).toBe(expected);
   });

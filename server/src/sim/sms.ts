@@ -56,11 +56,24 @@ export interface Sms {
   forgetVerification(phone: string): void;
 }
 
-/** "+229 90 00 00 00" → "+22990000000"; null when it is not an international number. */
+/**
+ * National numbers of the countries the service runs in, after their calling code. Bénin: eight
+ * digits, or ten since "01" was put in front of them; a leading 2 is a fixed line, not a phone.
+ * Other countries only need the international form.
+ */
+const NATIONAL_NUMBERS: [callingCode: string, national: RegExp][] = [['229', /^(01)?[3-9]\d{7}$/]];
+
+/**
+ * "+229 90 00 00 00" → "+22990000000"; null when it is not an international number, or not a
+ * mobile number of its country.
+ */
 export function normalizePhone(phone: unknown): string | null {
   if (typeof phone !== 'string') return null;
   const compact = phone.replace(/[\s.-]/g, '');
-  return /^\+[1-9]\d{6,14}$/.test(compact) ? compact : null;
+  if (!/^\+[1-9]\d{6,14}$/.test(compact)) return null;
+  const digits = compact.slice(1);
+  const rule = NATIONAL_NUMBERS.find(([code]) => digits.startsWith(code));
+  return !rule || rule[1].test(digits.slice(rule[0].length)) ? compact : null;
 }
 
 const hashCode = (code: string, salt: string): string =>

@@ -11,12 +11,14 @@ export async function call(
   server: TestServer,
   method: string,
   path: string,
-  options: { token?: string | null; body?: unknown; form?: FormData } = {},
+  options: { token?: string | null; body?: unknown; form?: FormData; key?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {
     // The app always sends the header, "Bearer null" before any session.
     authorization: `Bearer ${options.token ?? 'null'}`,
   };
+  // A payment attempt's idempotency key.
+  if (options.key !== undefined) headers['idempotency-key'] = options.key;
   let payload: string | FormData | undefined;
   if (options.form) {
     payload = options.form;

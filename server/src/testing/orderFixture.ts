@@ -66,12 +66,18 @@ export const orderBody = (customer: Customer, extra: Record<string, unknown> = {
   ...extra,
 });
 
+/** `key`: the attempt's idempotency key (none: the request carries no key). */
 export const placeOrder = (
   server: TestServer,
   customer: Customer,
   extra: Record<string, unknown> = {},
+  key?: string,
 ) =>
-  call(server, 'POST', '/v1/orders', { token: customer.token, body: orderBody(customer, extra) });
+  call(server, 'POST', '/v1/orders', {
+    token: customer.token,
+    body: orderBody(customer, extra),
+    key,
+  });
 
 /** Moves an order through the development route until it has the given status. */
 export async function advanceTo(
