@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { setupApiFixture } from '../testing/apiFixture';
 import { parseMultipart } from '../testing/httpFixture';
 import { orderJson } from '../testing/orderFixtures';
@@ -25,6 +27,18 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+// Lost answers are asked again at once.
+const resendDelays = OrdersProvider.resendDelaysMs;
+beforeAll(() => {
+  OrdersProvider.resendDelaysMs = [0, 0, 0];
+});
+afterAll(() => {
+  OrdersProvider.resendDelaysMs = resendDelays;
+});
+
+const keyOf = (request: { headers: Record<string, unknown> }) => request.headers['idempotency-key'];
+const posts = (url: string) => server.requests.filter((r) => r.method === 'POST' && r.url === url);
 
 async function storeWith(...orders: Record<string, unknown>[]): Promise<OrdersProvider> {
   server.on('GET', '/v1/orders', { json: orders });
@@ -83,8 +97,8 @@ describe('placing an order', () => {
   ])('reads %s', async (_, answer, expected, currentId) => {
     server.on('POST', '/v1/orders', { status: 201, json: answer });
     const store = new OrdersProvider();
-    const result = await store.makeOrder({ amount: 2166 });
-    expect(result).toMatchObject(expected);
+    const outcome = await store.makeOrder({ amount: 2166 });
+    expect(outcome).toMatchObject({ kind: 'done', value: expected });
     expect(store.currentOrderId).toBe(currentId);
     expect(store.orders.map((o) => o.id)).toEqual(currentId === null ? [] : [currentId]);
   });
@@ -109,12 +123,64 @@ describe('placing an order', () => {
     expect(server.requests.at(-1)?.json).toEqual({ amount: 2166 });
   });
 
-  it('gives none when the back-end refuses the order', async () => {
+  it("hands over a refusal with the back-end's message", async () => {
     server.on('POST', '/v1/orders', {
       status: 422,
       json: { message: 'Pas assez de fond disponible dans le portefeuille' },
     });
-    expect(await new OrdersProvider().makeOrder({ amount: 1 })).toBeNull();
+    expect(await new OrdersProvider().makeOrder({ amount: 1 })).toMatchObject({
+      kind: 'refused',
+      statusCode: 422,
+      message: 'Pas assez de fond disponible dans le portefeuille',
+    });
+  });
+
+  it('makes the package bought alone the user’s at once', async () => {
+    server.on('POST', '/v1/orders', {
+      status: 201,
+      json: { subscribed: true, current_balance: 15_000, subscription: subscriptionJson },
+    });
+    await new OrdersProvider().makeOrder({ amount: 5000, subscription_id: 'pk1' });
+    expect(events.map((e) => [e.cause, (e.data as { id?: string }).id])).toEqual([
+      [EventCause.newSubscription, 'sub1'],
+    ]);
+  });
+});
+
+describe('the key of a checkout attempt', () => {
+  const taken = { status: 201, json: { ...orderJson({ id: 'o9' }), current_balance: 100 } };
+
+  it('asks again with the same key after a lost answer and gets the order', async () => {
+    let sends = 0;
+    server.on('POST', '/v1/orders', () => (++sends === 1 ? { abort: true } : taken));
+    const store = new OrdersProvider();
+    expect(await store.makeOrder({ amount: 2166 })).toMatchObject({ kind: 'done' });
+    const [lost, resent] = posts('/v1/orders');
+    expect(keyOf(resent)).toBe(keyOf(lost));
+    expect(store.currentOrderId).toBe('o9');
+  });
+
+  it('keeps the key across taps while the outcome is unknown, and only then', async () => {
+    const store = new OrdersProvider();
+    server.on('POST', '/v1/orders', { status: 503, json: {} });
+    expect(await store.makeOrder({ amount: 2166 })).toEqual({ kind: 'unknown' });
+    server.on('POST', '/v1/orders', taken);
+    await store.makeOrder({ amount: 2166 });
+    await store.makeOrder({ amount: 2166 });
+    const keys = posts('/v1/orders').map(keyOf);
+    // Four sends of the unknown attempt, its fifth that got the order, then a new attempt.
+    expect(new Set(keys.slice(0, 5)).size).toBe(1);
+    expect(keys[5]).not.toBe(keys[0]);
+  });
+
+  it('is not reused by the next customer', async () => {
+    const store = new OrdersProvider();
+    server.on('POST', '/v1/orders', { abort: true });
+    await store.makeOrder({ amount: 1 });
+    store.reset();
+    await store.makeOrder({ amount: 1 });
+    const keys = new Set(posts('/v1/orders').map(keyOf));
+    expect(keys.size).toBe(2);
   });
 });
 
@@ -151,24 +217,48 @@ describe('the order list and one order', () => {
 });
 
 describe('cancelling', () => {
-  it('a refused cancel keeps the status, so the customer can try again', async () => {
+  it('a refusal tells why and brings the order back as the back-end has it', async () => {
     const store = await storeWith(orderJson({ id: 'o1' }));
+    server.on('POST', '/v1/orders/change/status', {
+      status: 422,
+      json: { message: 'Cette commande ne peut plus être annulée' },
+    });
+    server.on('GET', '/v1/orders', { json: [orderJson({ id: 'o1', status: 'accepted' })] });
+    let notified = 0;
+    store.subscribe(() => (notified += 1));
+    expect(await store.cancelOrder('o1')).toMatchObject({
+      kind: 'refused',
+      message: 'Cette commande ne peut plus être annulée',
+    });
+    await waitFor(() => expect(store.getOrderById('o1').status).toBe(OrderStatus.accepted));
+    expect(notified).toBe(1);
+    expect(posts('/v1/orders/change/status').map((r) => r.json)).toEqual([
+      { order_id: 'o1', status: 'cancelled' },
+    ]);
+  });
+
+  it('reads that order alone when the list does not come', async () => {
+    const store = await storeWith(orderJson({ id: 'o1' }), orderJson({ id: 'o2' }));
     server.on('POST', '/v1/orders/change/status', { status: 422, json: { message: 'Trop tard' } });
-    expect(await store.cancelOrder('o1')).toBe(false);
-    expect(store.getOrderById('o1').status).toBe(OrderStatus.pending);
-    expect(server.requests.at(-1)?.json).toEqual({ order_id: 'o1', status: 'cancelled' });
+    server.on('GET', '/v1/orders', { status: 500, json: {} });
+    server.on('GET', '/v1/orders/o2', {
+      json: { order: orderJson({ id: 'o2', status: 'processing' }) },
+    });
+    await store.cancelOrder('o2');
+    await waitFor(() => expect(store.getOrderById('o2').status).toBe(OrderStatus.processing));
   });
 
   it('an accepted cancel sets the status and shows the refund in the wallet', async () => {
     const store = await storeWith(orderJson({ id: 'o1' }));
     server.on('POST', '/v1/orders/change/status', { json: { current_balance: 20_000 } });
-    expect(await store.cancelOrder('o1')).toBe(true);
+    expect(await store.cancelOrder('o1')).toMatchObject({ kind: 'done' });
     expect(store.getOrderById('o1').status).toBe(OrderStatus.cancelled);
     expect(events.map((e) => [e.cause, e.data])).toEqual([[EventCause.updateBalance, 20_000]]);
+    expect(keyOf(posts('/v1/orders/change/status')[0])).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('an order that is not listed is not sent', async () => {
-    expect(await new OrdersProvider().cancelOrder('nope')).toBe(false);
+    expect(await new OrdersProvider().cancelOrder('nope')).toMatchObject({ kind: 'refused' });
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -178,10 +268,11 @@ describe('rating', () => {
     [500, [[EventCause.updateBalance, 17_334]]],
     [0, []],
   ])('a tip of %i fires %j', async (tip, expected) => {
-    const store = await storeWith(orderJson({ id: 'o1' }));
+    const store = await storeWith(orderJson({ id: 'o1', status: 'delivered' }));
     store.setCurrentOrderId('o1');
     server.on('POST', '/v1/order-rates', { json: { new_balance: 17_334 } });
-    expect(await store.rateOrder(null, tip, ['r1'], 5)).toBe(true);
+    expect(await store.rateOrder(null, tip, ['r1'], 5)).toMatchObject({ kind: 'done' });
+    expect(store.isRated('o1')).toBe(true);
     expect(events.map((e) => [e.cause, e.data])).toEqual(expected);
     const sent = server.requests.at(-1)!;
     expect(Object.entries(sent.json as object)).toEqual([
@@ -193,8 +284,39 @@ describe('rating', () => {
     ]);
   });
 
+  it('a tip whose answer was lost is asked again under the same key', async () => {
+    const store = await storeWith(orderJson({ id: 'o1', status: 'delivered' }));
+    store.setCurrentOrderId('o1');
+    let sends = 0;
+    server.on('POST', '/v1/order-rates', () =>
+      ++sends === 1 ? { abort: true } : { json: { new_balance: 17_334 } },
+    );
+    expect(await store.rateOrder(null, 500, [], 5)).toMatchObject({ kind: 'done' });
+    const [lost, resent] = posts('/v1/order-rates');
+    expect(keyOf(resent)).toBe(keyOf(lost));
+    expect(events.map((e) => e.data)).toEqual([17_334]);
+  });
+
+  it('a second rating refused keeps the order unrated and reads the list again', async () => {
+    const store = await storeWith(orderJson({ id: 'o1', status: 'delivered' }));
+    store.setCurrentOrderId('o1');
+    server.on('POST', '/v1/order-rates', {
+      status: 422,
+      json: { message: 'Vous avez déjà donné votre avis sur cette commande' },
+    });
+    server.on('GET', '/v1/orders', { json: [orderJson({ id: 'o1', status: 'received' })] });
+    expect(await store.rateOrder(null, 0, [], 4)).toMatchObject({
+      kind: 'refused',
+      message: 'Vous avez déjà donné votre avis sur cette commande',
+    });
+    await waitFor(() => expect(store.getOrderById('o1').status).toBe(OrderStatus.received));
+    expect(store.isRated('o1')).toBe(false);
+  });
+
   it('sends nothing without a current order', async () => {
-    expect(await new OrdersProvider().rateOrder(null, 0, [], 5)).toBe(false);
+    expect(await new OrdersProvider().rateOrder(null, 0, [], 5)).toMatchObject({
+      kind: 'refused',
+    });
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,6 +1,12 @@
 import { formDataRequest, type FormFieldValue, HTTPMethod, makeApiCall } from '../api/apiClient';
 import { Endpoints } from '../api/endpoints';
 import { imageFilePart } from '../api/imageFilePart';
+import {
+  type MoneyOutcome,
+  PaymentAttempt,
+  RESEND_DELAYS_MS,
+  sendMoneyRequest,
+} from '../api/moneyRequest';
 import { jsonMap, type JsonMap } from '../models/common/jsonMap';
 import type { OrderConfig, OrderResult } from '../models/orders/OrderConfig';
 import type { OrderModel } from '../models/orders/OrderModel';
@@ -39,9 +45,22 @@ function balanceOf(data: unknown): number | null {
   }
 }
 
+/** Nothing was sent (the readers did not arrive): the customer may simply try again. */
+const notSent: MoneyOutcome<never> = { kind: 'refused', message: null, statusCode: 0, data: null };
+
 /** The customer's orders and everything the order, checkout and feedback screens ask the back-end. */
 export class OrdersProvider extends ChangeNotifier {
+  /** Pauses before each resend of a money request whose answer was lost. */
+  static resendDelaysMs: readonly number[] = RESEND_DELAYS_MS;
+
   private _orders: OrderModel[] = [];
+  /**
+   * One attempt per checkout, cancel or rating, kept until the back-end has said yes or no: a
+   * second tap after a lost answer, even from a checkout opened again, gets the first result.
+   */
+  private _attempts = new Map<string, PaymentAttempt>();
+  /** Rated in this session: the back-end still lists them as delivered. */
+  private _ratedOrderIds = new Set<string>();
   private _problems: OrderProblemModel[] = [];
   private _productProblems = new Map<string, OrderedProductProblemModel>();
   currentOrderId: string | null = null;
@@ -136,41 +155,73 @@ export class OrdersProvider extends ChangeNotifier {
     }
   }
 
-  async makeOrder(body: Record<string, unknown>): Promise<OrderResult | null> {
+  /**
+   * Places the order (or buys the package alone) under the checkout's attempt. A lost answer is
+   * asked again with the same key before anything is said, and an answer that stays lost keeps
+   * the key for the next "Payer".
+   */
+  async makeOrder(body: Record<string, unknown>): Promise<MoneyOutcome<OrderResult>> {
     // Before the order is sent, so that a success is always readable.
     const readers = await Promise.all([orderModel(), orderConfig()]).catch((error: unknown) => {
       AppLogger.error('Error while ordering => ' + errorText(error));
       return null;
     });
-    if (readers === null) return null;
+    if (readers === null) return notSent;
     const [Order, { OrderResult: Result }] = readers;
-    const result = await makeApiCall(Endpoints.orders.orders, HTTPMethod.POST, { body });
-    if (!result.success) return null;
-    let balance = -1;
+    return sendMoneyRequest(
+      Endpoints.orders.orders,
+      body,
+      this._attempt('checkout'),
+      (data) => {
+        // Not an object: nothing was read, the same key is asked again.
+        const answer = jsonMap(data);
+        let balance = -1;
+        try {
+          const current = answer['current_balance'];
+          balance = numVal(
+            current === null || current === undefined ? answer['new_balance'] : current,
+          );
+          const subscribed = answer['subscribed'];
+          if (subscribed !== null && subscribed !== undefined) {
+            const message = answer['message'];
+            this._announceSubscription(answer['subscription']);
+            return new Result(true, balance, typeof message === 'string' ? message : null, true);
+          }
+          const order = Order.fromJson(answer);
+          this._orders.unshift(order);
+          this.currentOrderId = order.id;
+          this.notifyListeners();
+          const client = answer['client'];
+          if (isObject(client)) this._announceSubscription(client['activeSubscription']);
+          return new Result(true, balance, null, false);
+        } catch (error) {
+          // The back-end took the order: a body the app cannot read fully is still a success.
+          AppLogger.error('Error while ordering => ' + errorText(error));
+          return new Result(true, balance, null, false);
+        }
+      },
+      { delaysMs: OrdersProvider.resendDelaysMs },
+    );
+  }
+
+  /** A package bought (alone or with an order) is the user's at once: checkout stops offering it. */
+  private _announceSubscription(json: unknown): void {
+    if (!isObject(json)) return;
     try {
-      const answer = jsonMap(result.data);
-      const current = answer['current_balance'];
-      balance = numVal(current === null || current === undefined ? answer['new_balance'] : current);
-      const subscribed = answer['subscribed'];
-      if (subscribed !== null && subscribed !== undefined) {
-        const message = answer['message'];
-        return new Result(true, balance, typeof message === 'string' ? message : null, true);
-      }
-      const order = Order.fromJson(answer);
-      this._orders.unshift(order);
-      this.currentOrderId = order.id;
-      this.notifyListeners();
-      const client = answer['client'];
-      if (isObject(client) && isObject(client['activeSubscription'])) {
-        const subscription = UserSubscriptionModel.fromJson(client['activeSubscription']);
-        EventBusController.fireEvent(new EventData(EventCause.newSubscription, subscription));
-      }
-      return new Result(true, balance, null, false);
+      const subscription = UserSubscriptionModel.fromJson(json);
+      EventBusController.fireEvent(new EventData(EventCause.newSubscription, subscription));
     } catch (error) {
-      // The back-end took the order: a body the app cannot read fully is still a success.
       AppLogger.error('Error while ordering => ' + errorText(error));
-      return new Result(true, balance, null, false);
     }
+  }
+
+  private _attempt(name: string): PaymentAttempt {
+    let attempt = this._attempts.get(name);
+    if (attempt === undefined) {
+      attempt = new PaymentAttempt();
+      this._attempts.set(name, attempt);
+    }
+    return attempt;
   }
 
   async fetchOrders(): Promise<boolean> {
@@ -197,17 +248,23 @@ export class OrdersProvider extends ChangeNotifier {
   async fetchOrderdetails(): Promise<void> {
     const id = this.currentOrderId;
     if (id === null) return;
+    if (await this._fetchOrder(id)) this.notifyListeners();
+  }
+
+  /** Replaces the listed order by the back-end's copy, without a notify; whether it did. */
+  private async _fetchOrder(id: string): Promise<boolean> {
     try {
       const result = await makeApiCall(Endpoints.orders.order(id), HTTPMethod.GET);
-      if (!result.success) return;
+      if (!result.success) return false;
       const OrderModel = await orderModel();
       const order = OrderModel.fromJson(jsonMap(result.data)['order']);
       const index = this._orders.findIndex((entry) => entry.id === id);
       if (index < 0) throw new Error('Missing order with id : ' + id);
       this._orders.splice(index, 1, order);
-      this.notifyListeners();
+      return true;
     } catch (error) {
       AppLogger.error('Error while fecthing the order  => ' + errorText(error));
+      return false;
     }
   }
 
@@ -218,58 +275,89 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async cancelOrder(orderId: string): Promise<boolean> {
+  /**
+   * Cancels a pending order; the refund moves money, so it goes under its own attempt. After a
+   * refusal (accepted meanwhile) or no answer, the order and the list are read again.
+   */
+  async cancelOrder(orderId: string): Promise<MoneyOutcome<null>> {
+    let order: OrderModel;
     try {
-      const order = this.getOrderById(orderId);
-      const result = await makeApiCall(Endpoints.orders.changeStatus, HTTPMethod.POST, {
-        body: { order_id: orderId, status: 'cancelled' },
-      });
-      if (!result.success) return false;
-      order.updateStatus();
-      this.notifyListeners();
-      // A pending order is refunded: the wallet shows it at once when the answer tells the balance.
-      const balance = balanceOf(result.data);
-      if (balance !== null)
-        EventBusController.fireEvent(new EventData(EventCause.updateBalance, balance));
-      return true;
+      order = this.getOrderById(orderId);
     } catch (error) {
       AppLogger.error('Error while cancelling the order  => ' + errorText(error));
-      return false;
+      return notSent;
     }
+    const outcome = await sendMoneyRequest(
+      Endpoints.orders.changeStatus,
+      { order_id: orderId, status: 'cancelled' },
+      this._attempt('cancel:' + orderId),
+      (data) => {
+        order.updateStatus();
+        this.notifyListeners();
+        // A pending order is refunded: the wallet shows it at once when the answer tells the balance.
+        const balance = balanceOf(data);
+        if (balance !== null)
+          EventBusController.fireEvent(new EventData(EventCause.updateBalance, balance));
+        return null;
+      },
+      { delaysMs: OrdersProvider.resendDelaysMs },
+    );
+    if (outcome.kind !== 'done') void this.reloadOrder(orderId);
+    return outcome;
   }
 
+  /** Whether the order was rated in this session (the back-end lists it as delivered still). */
+  isRated(orderId: string): boolean {
+    return this._ratedOrderIds.has(orderId);
+  }
+
+  /** Rates the current order; a tip is taken from the wallet, so the rating has its attempt. */
   async rateOrder(
     comment: string | null,
     tip: number,
     problems: readonly string[],
     rating: number,
-  ): Promise<boolean> {
+  ): Promise<MoneyOutcome<null>> {
     const orderId = this.currentOrderId;
-    if (orderId === null) return false;
-    try {
-      const result = await makeApiCall(Endpoints.feedback.orderRates, HTTPMethod.POST, {
-        body: {
-          order_id: orderId,
-          value: rating,
-          tip_amount: tip,
-          problems: [...problems],
-          comment,
-        },
-      });
-      if (result.success && tip !== 0) {
-        const balance = numVal(jsonMap(result.data)['new_balance']);
-        EventBusController.fireEvent(new EventData(EventCause.updateBalance, balance));
-      }
-      return result.success;
-    } catch (error) {
-      AppLogger.error('Error while rating order => ' + errorText(error));
-      return false;
-    }
+    if (orderId === null) return notSent;
+    const outcome = await sendMoneyRequest(
+      Endpoints.feedback.orderRates,
+      { order_id: orderId, value: rating, tip_amount: tip, problems: [...problems], comment },
+      this._attempt('rate:' + orderId),
+      (data) => {
+        this._ratedOrderIds.add(orderId);
+        this.notifyListeners();
+        if (tip !== 0) {
+          try {
+            const balance = numVal(jsonMap(data)['new_balance']);
+            EventBusController.fireEvent(new EventData(EventCause.updateBalance, balance));
+          } catch (error) {
+            AppLogger.error('Error while rating order => ' + errorText(error));
+          }
+        }
+        return null;
+      },
+      { delaysMs: OrdersProvider.resendDelaysMs },
+    );
+    if (outcome.kind !== 'done') void this.reloadOrder(orderId);
+    return outcome;
+  }
+
+  /**
+   * After a refusal or a lost answer: the list as the back-end has it, or at least that order,
+   * so its card offers only what is still possible.
+   */
+  async reloadOrder(orderId: string): Promise<void> {
+    if (!(await this.fetchOrders())) await this._fetchOrder(orderId);
+    this.notifyListeners();
   }
 
   reset(): void {
     this._orders = [];
     this.currentOrderId = null;
+    // Another customer may sign in: nothing of this one's attempts is reused.
+    this._attempts.clear();
+    this._ratedOrderIds.clear();
     this.notifyListeners();
   }
 

@@ -59,7 +59,8 @@ describe('delivery addresses', () => {
         indication: 'Portail bleu',
       },
     });
-    expect(await store.createDeliveryAddress('Portail bleu', 'd3', 'Chez Maman')).toBe(true);
+    const created = await store.createDeliveryAddress('Portail bleu', 'd3', 'Chez Maman');
+    expect(created?.id).toBe('a9');
     expect(server.requests.at(-1)?.json).toEqual({
       district_id: 'd3',
       type: 'other',

@@ -375,22 +375,24 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
+  /** The new place, appended to the list (so that checkout can choose it), or null. */
   async createDeliveryAddress(
     description: string | null,
     districtId: string,
     label: string,
-  ): Promise<boolean> {
+  ): Promise<DeliveryAddressModel | null> {
     try {
       const result = await makeApiCall(Endpoints.addresses.create, HTTPMethod.POST, {
         body: { district_id: districtId, type: 'other', name: label, indication: description },
       });
-      if (!result.success) return false;
-      this._deliveryAddresses.push(DeliveryAddressModel.fromMap(result.data));
+      if (!result.success) return null;
+      const address = DeliveryAddressModel.fromMap(result.data);
+      this._deliveryAddresses.push(address);
       this.notifyListeners();
-      return true;
+      return address;
     } catch (error) {
       AppLogger.error('Error while creating addresse  => ' + errorText(error));
-      return false;
+      return null;
     }
   }
 

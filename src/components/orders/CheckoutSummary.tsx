@@ -20,7 +20,7 @@ export function CheckoutSummary({
 }: CheckoutSummaryProps) {
   const text: TextStyle = { fontFamily: fonts[fontWeight], fontSize, color: colors.black };
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="bill-row">
       <Text style={[text, styles.label]}>
         {label}
         {annotation ? <Text style={styles.annotation}>{'  ' + annotation}</Text> : null}

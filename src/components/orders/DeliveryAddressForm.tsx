@@ -22,6 +22,8 @@ export interface DeliveryAddressFormProps {
   /** The address to edit, or null to create one. */
   address: DeliveryAddressModel | null;
   close: () => void;
+  /** Receives a place just created, before the sheet closes. */
+  onCreated?: (address: DeliveryAddressModel) => void;
 }
 
 /** The checks of "Enregistrer", in their order; null when the values can be sent. */
@@ -32,7 +34,7 @@ export function addressFormError(label: string | null, districtId: string | null
   return null;
 }
 
-export function DeliveryAddressForm({ address, close }: DeliveryAddressFormProps) {
+export function DeliveryAddressForm({ address, close, onCreated }: DeliveryAddressFormProps) {
   const { user } = useStores();
   const [label, setLabel] = useState<string | null>(address?.label ?? null);
   const [districtId, setDistrictId] = useState<string | null>(address?.districtId ?? null);
@@ -50,12 +52,15 @@ export function DeliveryAddressForm({ address, close }: DeliveryAddressFormProps
     const name = label.trim();
     let ok: boolean;
     try {
-      ok =
-        address === null
-          ? await user.createDeliveryAddress(description, districtId, name)
-          : await user.updateDeliveryAddress(
-              address.copyWith({ description, districtId, label: name }),
-            );
+      if (address === null) {
+        const created = await user.createDeliveryAddress(description, districtId, name);
+        if (created !== null) onCreated?.(created);
+        ok = created !== null;
+      } else {
+        ok = await user.updateDeliveryAddress(
+          address.copyWith({ description, districtId, label: name }),
+        );
+      }
     } finally {
       setBusy(false);
     }

@@ -27,9 +27,12 @@ export interface DeliveryAddressesProps {
   onSelect: (address: DeliveryAddressModel) => void;
 }
 
-function openForm(address: DeliveryAddressModel | null): void {
+function openForm(
+  address: DeliveryAddressModel | null,
+  onCreated?: (address: DeliveryAddressModel) => void,
+): void {
   void showCustomModalBottomSheetWithRadius(
-    (close) => <DeliveryAddressForm address={address} close={close} />,
+    (close) => <DeliveryAddressForm address={address} close={close} onCreated={onCreated} />,
     { title: address === null ? 'Nouvelle adresse' : 'Modifier mon adresse' },
   );
 }
@@ -121,7 +124,8 @@ export function DeliveryAddresses({ selectedId, onSelect }: DeliveryAddressesPro
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Ajouter une adresse"
-              onPress={() => openForm(null)}
+              // A place just added is the one the customer means to be delivered at.
+              onPress={() => openForm(null, choose)}
               style={[styles.button, styles.buttonOff]}
             >
               <Text style={[styles.buttonText, styles.textOff]}>Ajouter</Text>

@@ -7,6 +7,7 @@ import { pushOnRoot } from '../../navigation/rootNavigation';
 import { Routes } from '../../navigation/routes';
 import type { OrdersProvider } from '../../providers/OrdersProvider';
 import { useStores } from '../../providers/stores';
+import { useStore } from '../../providers/useStore';
 import { formatDate } from '../../utils/formatDate';
 import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
@@ -15,6 +16,9 @@ import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { AppElevatedButton } from '../common/AppElevatedButton';
 import { openOrderProgress } from '../../navigation/openOrderProgress';
 import { _getTitle } from './orderStatusView';
+
+export const CANCEL_UNCONFIRMED =
+  "Nous n'avons pas pu confirmer l'annulation de votre commande. Vérifiez votre connexion puis réessayez.";
 
 function confirmCancel(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -51,6 +55,8 @@ export interface TrailingProps {
   orderId: string;
   isActive: boolean;
   isPending: boolean;
+  /** Rated already: nothing more to give feedback on. */
+  rated?: boolean;
 }
 
 function follow(orders: OrdersProvider, orderId: string, isActive: boolean): void {
@@ -60,10 +66,11 @@ function follow(orders: OrdersProvider, orderId: string, isActive: boolean): voi
 }
 
 /** The action of an order card: cancel a pending order, follow one, or give feedback. */
-function Trailing({ status, orderId, isActive, isPending }: TrailingProps) {
+function Trailing({ status, orderId, isActive, isPending, rated = false }: TrailingProps) {
   const { orders } = useStores();
   const [cancelling, setCancelling] = useState(false);
-  const action = _getTitle(status).action;
+  const statusAction = _getTitle(status).action;
+  const action = rated && statusAction === 'feedback' ? null : statusAction;
   if (action === null) return null;
   if (cancelling) return <ActivityIndicator color={colors.brandOrange} style={styles.pill} />;
 
@@ -74,13 +81,12 @@ function Trailing({ status, orderId, isActive, isPending }: TrailingProps) {
     }
     if (!(await confirmCancel())) return;
     setCancelling(true);
-    const ok = await orders.cancelOrder(orderId);
+    const outcome = await orders.cancelOrder(orderId);
     setCancelling(false);
-    showToast(
-      ok
-        ? 'Votre commande a été annulée avec succès'
-        : 'Une erreur est survenue,  veuillez réessayer',
-    );
+    // After a refusal the card is drawn again from the back-end's copy of the order.
+    if (outcome.kind === 'done') showToast('Votre commande a été annulée avec succès');
+    else if (outcome.kind === 'unknown') showToast(CANCEL_UNCONFIRMED);
+    else showToast(outcome.message ?? 'Une erreur est survenue,  veuillez réessayer');
   };
 
   const label =
@@ -115,6 +121,7 @@ export { Trailing as _Trailing };
 /** One order of the list: reference, status, date, its action and its products' pictures. */
 export function OrderCard({ order }: { order: OrderModel }) {
   const { orders } = useStores();
+  const rated = useStore(orders, (store) => store.isRated(order.id));
   const view = _getTitle(order.status);
   const opensDetails =
     order.status === OrderStatus.delivered || order.status === OrderStatus.received;
@@ -141,6 +148,7 @@ export function OrderCard({ order }: { order: OrderModel }) {
           orderId={order.id}
           isActive={order.isActive}
           isPending={order.status === OrderStatus.pending}
+          rated={rated}
         />
       </View>
       <View style={styles.divider} />

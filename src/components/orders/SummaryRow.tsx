@@ -12,6 +12,8 @@ export interface SummaryRowProps {
   onPress: () => void;
   /** The button shows its spinner and takes no tap meanwhile. */
   busy?: boolean;
+  /** The button is greyed and takes no tap (what it needs is not there yet). */
+  disabled?: boolean;
   bottomMargin?: number;
 }
 
@@ -22,6 +24,7 @@ export function SummaryRow({
   buttonLabel,
   onPress,
   busy = false,
+  disabled = false,
   bottomMargin = 12,
 }: SummaryRowProps) {
   return (
@@ -39,7 +42,7 @@ export function SummaryRow({
         width={100}
         backgroundColor={colors.green}
         loading={busy}
-        disabled={busy}
+        disabled={busy || disabled}
         onPress={onPress}
       />
     </View>

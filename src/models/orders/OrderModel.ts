@@ -127,6 +127,10 @@ export class OrderModel {
     readonly promoCodeDiscount: number | null,
     readonly deliverer: DelivererModel | null,
     readonly estimatedDeliveryTime: Date | null,
+    /** Price of a package bought with the order; 0 when none was. */
+    readonly packageAmount: number = 0,
+    /** Id of that package, when the back-end tells it. */
+    readonly packageId: string | null = null,
   ) {}
 
   static fromJson(json: unknown): OrderModel {
@@ -148,6 +152,7 @@ export class OrderModel {
     const discount = map['promo_code_discount'];
     const treatment = map['active_treatment'];
     const responsible = isObject(treatment) ? treatment['responsible'] : null;
+    const packageAmount = map['package_amount'];
     return new OrderModel(
       id,
       reference,
@@ -166,6 +171,8 @@ export class OrderModel {
       discount === null || discount === undefined ? null : intVal(discount),
       isObject(responsible) ? DelivererModel.fromMap(responsible) : null,
       optionalDate(map['estimated_delivery_time']),
+      packageAmount === null || packageAmount === undefined ? 0 : numVal(packageAmount),
+      optionalStrVal(map['subscription_id']),
     );
   }
 

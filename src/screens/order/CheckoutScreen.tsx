@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { UNCONFIRMED_PAYMENT } from '../../api/moneyRequest';
+import { AppElevatedButton } from '../../components/common/AppElevatedButton';
 import { AppTextButton } from '../../components/common/AppTextButton';
 import { CustomAppBar } from '../../components/common/CustomAppBar';
 import { CustomLoader } from '../../components/common/CustomLoader';
@@ -22,20 +24,24 @@ import { OrdersProvider } from '../../providers/OrdersProvider';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { AppLogger } from '../../utils/AppLogger';
-import { formatCurrency } from '../../utils/formatters';
 import { getImageFromAsset } from '../../utils/images';
 import { useIsKeyboardOpen } from '../../utils/keyboard';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import { pageBgColor, showCustomModalBottomSheetWithRadius, showInfoDialog } from '../../utils/ui';
 import { useOptionalNavigation } from '../../utils/ui/useOptionalNavigation';
-import { checkPurchase, computeBill } from './checkoutBill';
+import { billRowValue, checkoutBillRows, checkPurchase, computeBill } from './checkoutBill';
 import { openOrderProgress } from '../../navigation/openOrderProgress';
 
 // The HTML renderer is heavy: its code arrives only when the explanation is asked for.
 const FeesExplanation = lazyScreen(() =>
   import('../../components/orders/FeesExplanation').then((m) => m.FeesExplanation),
 );
+
+const PAYMENT_FAILED = 'Un problème est survenu, veuillez réessayer';
+
+/** Fees: being asked, known, or not obtained (the bill waits for them, and so does "Payer"). */
+type FeesState = 'loading' | 'ready' | 'failed';
 
 function openFeesExplanation(): void {
   void showCustomModalBottomSheetWithRadius(
@@ -61,10 +67,11 @@ export function CheckoutScreen() {
   }));
   const [offeredPackage] = useState(() => appData.package);
   const [config, setConfig] = useState<OrderConfig | null>(null);
-  const [loadingFees, setLoadingFees] = useState(cart.items.length > 0);
+  // A package alone carries no fees: there is nothing to wait for.
+  const [fees, setFees] = useState<FeesState>(cart.items.length > 0 ? 'loading' : 'ready');
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
-  const [addressId, setAddressId] = useState<string | null>(null);
+  const [chosenAddressId, setAddressId] = useState<string | null>(null);
 
   const packageInCart = useStore(products, (p) => p.packageInCart);
   const storedPromo = useStore(products, (p) => p.promoCodeData);
@@ -73,22 +80,37 @@ export function CheckoutScreen() {
   useStore(user, (u) => u.user?.wallet?.balance ?? 0);
   const subscription = useStore(user, (u) => u.user?.subscription ?? null);
   const subscribed = subscription?.active === true;
+  // A place deleted while chosen is chosen no more: "Payer" must not send its id.
+  const addressListed = useStore(user, (u) =>
+    u.deliveryAddresses.some((address) => address.id === chosenAddressId),
+  );
+  const addressId = addressListed ? chosenAddressId : null;
 
-  useEffect(() => {
-    if (cart.items.length === 0) return;
-    let live = true;
+  // Only the last load counts: a retry may start while an earlier answer is still on its way.
+  const feesLoad = useRef(0);
+  const requestFees = useCallback(() => {
+    const load = ++feesLoad.current;
     OrdersProvider.loadOrderAdditionalFees()
       .then((loaded) => {
-        if (live) setConfig(loaded);
+        if (load !== feesLoad.current) return;
+        if (loaded !== null) setConfig(loaded);
+        setFees(loaded === null ? 'failed' : 'ready');
       })
       .catch((error: unknown) => {
         AppLogger.error('Error while loading configs => ' + String(error));
-      })
-      .finally(() => {
-        if (live) setLoadingFees(false);
+        if (load === feesLoad.current) setFees('failed');
       });
+  }, []);
+  const reloadFees = () => {
+    setFees('loading');
+    requestFees();
+  };
+
+  useEffect(() => {
+    if (cart.items.length > 0) requestFees();
     return () => {
-      live = false;
+      // Answers after the screen closed change nothing.
+      feesLoad.current += 1;
     };
     // Loaded once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -123,7 +145,7 @@ export function CheckoutScreen() {
   };
 
   const purchase = async () => {
-    if (payingRef.current) return;
+    if (payingRef.current || fees !== 'ready') return;
     const check = checkPurchase({
       signedIn: user.user !== null,
       balance: user.user?.wallet?.balance ?? 0,
@@ -144,17 +166,25 @@ export function CheckoutScreen() {
     }
     payingRef.current = true;
     setPaying(true);
-    let result;
+    let outcome;
     try {
-      result = await orders.makeOrder(check.body);
+      outcome = await orders.makeOrder(check.body);
     } finally {
       payingRef.current = false;
       setPaying(false);
     }
-    if (result === null || !result.success) {
-      showToast('Un problème est survenu, veuillez réessayer');
+    if (outcome.kind === 'unknown') {
+      // The attempt keeps its key: the next "Payer" finds the order if it was taken.
+      showToast(UNCONFIRMED_PAYMENT);
       return;
     }
+    if (outcome.kind === 'refused') {
+      showToast(outcome.message ?? PAYMENT_FAILED);
+      // The bill the back-end refused may rest on fees that changed since they were loaded.
+      if (outcome.statusCode === 422 && cart.items.length > 0) reloadFees();
+      return;
+    }
+    const result = outcome.value;
     if (result.newBalance >= 0 && user.user?.wallet != null) user.updateBalance(result.newBalance);
     products.resetCart();
     setAddressId(null);
@@ -181,6 +211,15 @@ export function CheckoutScreen() {
   };
 
   const packageShown = packageInCart !== null;
+  const rows = checkoutBillRows({
+    subTotal: cart.subTotal,
+    bill,
+    config,
+    promo,
+    pack: packageInCart,
+    subscribed,
+    subscriptionName: subscription?.subscription.name ?? null,
+  });
   return (
     <View style={styles.page}>
       <CustomAppBar title="Checkout" backButton />
@@ -194,29 +233,28 @@ export function CheckoutScreen() {
         ) : null}
         <Text style={styles.title}>Facturation</Text>
         <View style={styles.card}>
-          {loadingFees ? (
+          {fees === 'loading' ? (
             <View style={styles.loading}>
               <CustomLoader />
               <Text style={styles.loadingText}>Calcul des coûts</Text>
             </View>
+          ) : fees === 'failed' ? (
+            <View style={styles.loading}>
+              <Text style={styles.loadingText}>
+                Les frais de votre commande n&apos;ont pas pu être calculés.
+              </Text>
+              <AppElevatedButton label="Réessayer" onPress={reloadFees} />
+            </View>
           ) : (
             <>
-              <CheckoutSummary label="Sous-total" value={formatCurrency(cart.subTotal)} />
-              <CheckoutSummary label="Frais de retrait" value={formatCurrency(bill.W)} />
-              <CheckoutSummary
-                label="Frais de service"
-                value={formatCurrency(bill.serviceFeesShown)}
-                annotation={subscribed ? (subscription?.subscription.name ?? null) : null}
-              />
-              {promo !== null ? (
-                <CheckoutSummary label="Code promo" value={'-' + formatCurrency(bill.D)} />
-              ) : null}
-              {packageShown ? (
+              {rows.map((row, index) => (
                 <CheckoutSummary
-                  label={packageInCart.name}
-                  value={formatCurrency(packageInCart.price)}
+                  key={`${index}-${row.label}`}
+                  label={row.label}
+                  value={billRowValue(row)}
+                  annotation={row.annotation ?? null}
                 />
-              ) : null}
+              ))}
               <AppTextButton
                 label="Comment les frais sont calculés ?"
                 onPress={openFeesExplanation}
@@ -242,6 +280,7 @@ export function CheckoutScreen() {
           buttonLabel="Payer"
           onPress={() => void purchase()}
           busy={paying}
+          disabled={fees !== 'ready'}
           bottomMargin={Platform.OS === 'ios' ? 34 : undefined}
         />
       )}

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UNCONFIRMED_PAYMENT } from '../../api/moneyRequest';
+import { OrderStatus } from '../../models/orders/OrderStatus';
+import { OrdersProvider } from '../../providers/OrdersProvider';
 import { createStores, StoresProvider, type Stores } from '../../providers/stores';
 import { setupApiFixture } from '../../testing/apiFixture';
 import { itemJson, orderJson, productJson } from '../../testing/orderFixtures';
@@ -55,6 +58,15 @@ beforeEach(() => {
   overlayStore.resetForTests();
 });
 
+// Lost answers are asked again at once.
+const resendDelays = OrdersProvider.resendDelaysMs;
+beforeAll(() => {
+  OrdersProvider.resendDelaysMs = [0, 0, 0];
+});
+afterAll(() => {
+  OrdersProvider.resendDelaysMs = resendDelays;
+});
+
 describe('rating a delivered order', () => {
   it('offers "Envoyer" once a star is set; five stars open no sheet', async () => {
     await renderFeedback();
@@ -94,14 +106,32 @@ describe('rating a delivered order', () => {
     expect((rates()[0].json as { tip_amount: number }).tip_amount).toBe(500);
   });
 
-  it('a refused rating tells the customer and stays on the page', async () => {
-    await renderFeedback();
-    server.on('POST', '/v1/order-rates', { status: 422, json: { message: 'Déjà noté' } });
+  it("a rating refused tells the back-end's reason, stays on the page and reads the order again", async () => {
+    const stores = await renderFeedback();
+    const already = 'Vous avez déjà donné votre avis sur cette commande';
+    server.on('POST', '/v1/order-rates', { status: 422, json: { message: already } });
+    server.on('GET', '/v1/orders', { json: [orderJson({ id: 'o1', status: 'received' })] });
     fireEvent.press(screen.getByLabelText('Satisfait'));
     fireEvent.press(screen.getByLabelText('5 étoiles'));
     fireEvent.press(screen.getByText('Envoyer'));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Une erreur est survenue'));
+    // The waiting screen's own words come first; the reason takes their place.
+    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith(already));
     expect(screen.getByText('Envoyer')).toBeTruthy();
+    await waitFor(() => expect(stores.orders.currentOrder.status).toBe(OrderStatus.received));
+  });
+
+  it('a tip whose answer never came is told as unconfirmed, and the next send keeps the key', async () => {
+    await renderFeedback();
+    server.on('POST', '/v1/order-rates', { abort: true });
+    fireEvent.press(screen.getByLabelText('Satisfait'));
+    fireEvent.press(screen.getByLabelText('5 étoiles'));
+    fireEvent.press(screen.getByLabelText('500 FCFA'));
+    fireEvent.press(screen.getByText('Envoyer'));
+    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith(UNCONFIRMED_PAYMENT));
+    server.on('POST', '/v1/order-rates', { json: { new_balance: 100 } });
+    fireEvent.press(screen.getByText('Envoyer'));
+    expect(await screen.findByText('Merci votre avis a été pris en compte.')).toBeTruthy();
+    expect(new Set(rates().map((r) => r.headers['idempotency-key'])).size).toBe(1);
   });
 
   it('back from the rating page shows the first page again', async () => {

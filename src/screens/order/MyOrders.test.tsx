@@ -1,8 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CANCEL_UNCONFIRMED } from '../../components/orders/OrderCard';
+import { OrdersProvider } from '../../providers/OrdersProvider';
 import { createStores, StoresProvider } from '../../providers/stores';
 import { setupApiFixture } from '../../testing/apiFixture';
+import type { Reply } from '../../testing/httpFixture';
 import { orderJson } from '../../testing/orderFixtures';
 import { showToast } from '../../utils/toast';
 import { UiHost } from '../../utils/ui';
@@ -27,6 +30,15 @@ function renderList() {
 
 beforeEach(() => jest.mocked(showToast).mockClear());
 
+// Lost answers are asked again at once.
+const resendDelays = OrdersProvider.resendDelaysMs;
+beforeAll(() => {
+  OrdersProvider.resendDelaysMs = [0, 0, 0];
+});
+afterAll(() => {
+  OrdersProvider.resendDelaysMs = resendDelays;
+});
+
 describe('the order list', () => {
   it('shows each status with its action, and none for cancelled or received orders', async () => {
     server.on('GET', '/v1/orders', {
@@ -50,18 +62,69 @@ describe('the order list', () => {
     expect(screen.getAllByLabelText('Donner mon avis')).toHaveLength(1);
   });
 
-  it('a refused cancellation keeps the order pending with its cancel action', async () => {
-    server.on('GET', '/v1/orders', { json: [orderJson({ id: 'o1', reference: 'R-1' })] });
-    server.on('POST', '/v1/orders/change/status', { status: 422, json: { message: 'Trop tard' } });
-    const stores = renderList();
+  it.each<{
+    name: string;
+    reply: Reply;
+    statusThen: string;
+    toast: string;
+    title: string;
+    action: string | null;
+  }>([
+    {
+      name: 'accepted meanwhile: the reason, and the card can only follow it now',
+      reply: { status: 422, json: { message: 'Cette commande ne peut plus être annulée' } },
+      statusThen: 'accepted',
+      toast: 'Cette commande ne peut plus être annulée',
+      title: 'En cours',
+      action: 'Suivre la commande',
+    },
+    {
+      name: 'refused without a reason: the order stays pending with its cancel action',
+      reply: { status: 422, json: {} },
+      statusThen: 'pending',
+      toast: 'Une erreur est survenue,  veuillez réessayer',
+      title: 'En attente',
+      action: 'Annuler la commande',
+    },
+    {
+      name: 'no answer, though it went through: the card reads as cancelled',
+      reply: { abort: true },
+      statusThen: 'cancelled',
+      toast: CANCEL_UNCONFIRMED,
+      title: 'Annulée',
+      action: null,
+    },
+  ])('a cancellation not confirmed, $name', async ({ reply, statusThen, toast, title, action }) => {
+    let lists = 0;
+    server.on('GET', '/v1/orders', () => ({
+      json: [
+        orderJson({ id: 'o1', reference: 'R-1', status: ++lists === 1 ? 'pending' : statusThen }),
+      ],
+    }));
+    server.on('POST', '/v1/orders/change/status', reply);
+    renderList();
     fireEvent.press(await screen.findByLabelText('Annuler la commande'));
     fireEvent.press(await screen.findByText('Oui'));
-    await waitFor(() =>
-      expect(showToast).toHaveBeenCalledWith('Une erreur est survenue,  veuillez réessayer'),
-    );
-    expect(screen.getByText('En attente')).toBeTruthy();
-    expect(await screen.findByLabelText('Annuler la commande')).toBeTruthy();
-    expect(stores.orders.orders[0].isActive).toBe(true);
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(toast));
+    expect(await screen.findByText(title)).toBeTruthy();
+    if (action !== null) expect(await screen.findByLabelText(action)).toBeTruthy();
+    else expect(screen.queryByLabelText('Annuler la commande')).toBeNull();
+    expect(lists).toBe(2);
+  });
+
+  it('a card rated in this session offers no feedback any more', async () => {
+    server.on('GET', '/v1/orders', {
+      json: [orderJson({ id: 'o1', reference: 'R-1', status: 'delivered' })],
+    });
+    server.on('POST', '/v1/order-rates', { json: { new_balance: 100 } });
+    const stores = renderList();
+    expect(await screen.findByLabelText('Donner mon avis')).toBeTruthy();
+    await act(async () => {
+      stores.orders.setCurrentOrderId('o1');
+      await stores.orders.rateOrder(null, 0, [], 5);
+    });
+    expect(screen.queryByLabelText('Donner mon avis')).toBeNull();
+    expect(screen.getByText('Livrée')).toBeTruthy();
   });
 
   it('an accepted cancellation shows at once', async () => {

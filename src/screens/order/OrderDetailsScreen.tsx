@@ -11,6 +11,7 @@ import { formatCurrency } from '../../utils/formatters';
 import { getImageFromAsset, getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { pageBgColor } from '../../utils/ui';
+import { billRowValue, orderBillRows } from './checkoutBill';
 
 /** "N" + "x " + name, or the name alone for one unit. */
 export function orderLineText(quantity: number, name: string): string {
@@ -39,9 +40,10 @@ function Collapsible({ title, children }: { title: string; children: ReactNode }
 
 /** What a delivered order was: where, what, and how much. */
 export function OrderDetailsScreen() {
-  const { orders } = useStores();
+  const { orders, appData } = useStores();
   useStore(orders);
   const order = orders.currentOrderOrNull;
+  const packageName = appData.packages.find((pack) => pack.id === order?.packageId)?.name ?? null;
 
   return (
     <View style={styles.page}>
@@ -101,28 +103,14 @@ export function OrderDetailsScreen() {
           <Collapsible title="Sommaire">
             <CheckoutSummary label="Reference" value={order.reference} fontSize={12} />
             <View style={styles.divider} />
-            <CheckoutSummary
-              label="Sous-total"
-              value={formatCurrency(order.amount)}
-              fontSize={12}
-            />
-            <CheckoutSummary
-              label="Frais de retrait"
-              value={formatCurrency(order.withdrawalFees)}
-              fontSize={12}
-            />
-            <CheckoutSummary
-              label="Frais de service"
-              value={formatCurrency(order.serviceFees)}
-              fontSize={12}
-            />
-            {order.promoCodeDiscount !== null ? (
+            {orderBillRows(order, packageName).map((row, index) => (
               <CheckoutSummary
-                label="Code promo"
-                value={'-' + formatCurrency(order.promoCodeDiscount)}
+                key={`${index}-${row.label}`}
+                label={row.label}
+                value={billRowValue(row)}
                 fontSize={12}
               />
-            ) : null}
+            ))}
             <View style={styles.divider} />
             <CheckoutSummary
               label="Total"

@@ -4,7 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { timelineSteps } from '../../components/orders/orderStatusView';
 import { OrderStatus, TimeLineStatus } from '../../models/orders/OrderStatus';
 import { createStores, StoresProvider } from '../../providers/stores';
+import { packageJson } from '../products/cartTestUtils';
+import { SubscriptionPackageModel } from '../../models/user/SubscriptionPackageModel';
 import { setupApiFixture } from '../../testing/apiFixture';
+import { billRows, sumOf } from '../../testing/billRows';
 import { delivererJson, itemJson, orderJson } from '../../testing/orderFixtures';
 import { orderLineText, OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderProgressScreen } from './OrderProgressScreen';
@@ -30,8 +33,8 @@ async function renderWith(
   order: Record<string, unknown>,
   screenElement: 'progress' | 'details',
   canGoBack = true,
+  stores = createStores(),
 ) {
-  const stores = createStores();
   server.on('GET', '/v1/orders', { json: [order] });
   server.on('GET', `/v1/orders/${String(order.id)}`, { json: { order } });
   await stores.orders.fetchOrders();
@@ -107,5 +110,69 @@ describe('the details of a delivered order', () => {
     );
     expect(await screen.findByText('3x Carottes')).toBeTruthy();
     expect(screen.queryByText('Code promo') !== null).toBe(shown);
+  });
+
+  it.each<{ name: string; order: Record<string, unknown>; rows: [string, number][] }>([
+    {
+      name: 'an order with its service fee',
+      order: { amount: 10_000, withdrawal_fees: 200, service_fees: 1_100, total_amount: 11_300 },
+      rows: [
+        ['Sous-total', 10_000],
+        ['Frais de retrait', 200],
+        ['Frais de service', 1_100],
+      ],
+    },
+    {
+      name: 'an order with a package: the service fee was waived',
+      order: {
+        amount: 22_000,
+        withdrawal_fees: 200,
+        service_fees: 1_760,
+        package_amount: 5_000,
+        subscription_id: 'pk1',
+        total_amount: 28_960,
+      },
+      rows: [
+        ['Sous-total', 22_000],
+        ['Frais de retrait', 200],
+        ['Frais de service', 0],
+        ['Frais de commande', 1_760],
+        ['ZuvanePlus', 5_000],
+      ],
+    },
+    {
+      name: 'a package no longer offered, and a promo code',
+      order: {
+        amount: 1_234,
+        withdrawal_fees: 200,
+        service_fees: 99,
+        package_amount: 5_000,
+        subscription_id: 'old',
+        promo_code: 'PROMO',
+        promo_code_discount: 87,
+        total_amount: 6_446,
+      },
+      rows: [
+        ['Sous-total', 1_234],
+        ['Frais de retrait', 200],
+        ['Frais de service', 0],
+        ['Frais de commande', 99],
+        ['Code promo', -87],
+        ['Abonnement', 5_000],
+      ],
+    },
+  ])('$name: the rows add up to what was paid', async ({ order, rows }) => {
+    const stores = createStores();
+    (stores.appData as unknown as { _packages: SubscriptionPackageModel[] })._packages = [
+      SubscriptionPackageModel.fromMap(packageJson),
+    ];
+    await renderWith(orderJson({ status: 'delivered', ...order }), 'details', true, stores);
+    await screen.findByText('Sommaire');
+    const [reference, ...charged] = billRows();
+    const total = charged.pop();
+    expect(reference[0]).toBe('Reference');
+    expect(total).toEqual(['Total', order.total_amount]);
+    expect(charged).toEqual(rows);
+    expect(sumOf(charged)).toBe(order.total_amount);
   });
 });

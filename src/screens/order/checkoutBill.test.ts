@@ -62,14 +62,15 @@ describe('the bill', () => {
       expected: { F: 99, D: 86.38, serviceFeesShown: 399, T: 1_746 },
     },
     {
-      name: 'a package bought with the order keeps the fraction of a percentage promo',
+      name: 'a package bought with the order: the total is whole FCFA too',
       input: {
         subTotal: 1_234,
         promo: promo('percentage', 7),
         packagePrice: 5_000,
         subscribed: false,
       },
-      expected: { F: 99, D: 86.38, serviceFeesShown: 0, T: 1_234 + 99 + 5_000 + 200 - 86.38 },
+      // trunc(6 446.62): the back-end charges the whole part, and the app shows what it charges.
+      expected: { F: 99, D: 86.38, serviceFeesShown: 0, T: 6_446 },
     },
   ])('$name', ({ input, expected }) => {
     const bill = computeBill({ ...input, config: fees() });
@@ -88,7 +89,15 @@ describe('the bill', () => {
       subscribed: false,
     });
     // D is capped at the (zero) sub-total.
-    expect(bill).toEqual({ F: 0, W: 0, V: 0, D: 0, serviceFeesShown: 0, T: 5_000 });
+    expect(bill).toEqual({
+      F: 0,
+      W: 0,
+      V: 0,
+      D: 0,
+      serviceFeesShown: 0,
+      discountShown: 0,
+      T: 5_000,
+    });
   });
 
   it('fees that failed to load charge nothing but the sub-total', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { UNCONFIRMED_PAYMENT } from '../../../api/moneyRequest';
 import type { OrderProblemModel } from '../../../models/orders/OrderProblemModel';
 import { useStores } from '../../../providers/stores';
 import { useStore } from '../../../providers/useStore';
@@ -22,6 +23,14 @@ import { readTip } from './tip';
 
 export const SORRY_MESSAGE =
   'Nous sommes désolés d’apprendre que vous n’etes pas satisfait. Nous vous contacterons bientôt.';
+
+/**
+ * The waiting screen answers every failure with its own "Une erreur est survenue"; what the
+ * back-end explained (or a tip whose outcome is not known) is told right after, in its place.
+ */
+function tellAfterWaiting(text: string): void {
+  setTimeout(() => showToast(text), 0);
+}
 
 /** Closes the waiting screen and the feedback screen under it. */
 export type FinishFlow = (closeWaiting: () => void) => void;
@@ -99,7 +108,14 @@ export function RateOrderScreen({ finish }: { finish: FinishFlow }) {
     const amount = readTip(tip);
     openWaitingForTask(
       'Merci votre avis a été pris en compte.',
-      () => orders.rateOrder(reasons.comment, amount, [...reasons.ids], stars),
+      async () => {
+        const outcome = await orders.rateOrder(reasons.comment, amount, [...reasons.ids], stars);
+        if (outcome.kind === 'done') return true;
+        const text =
+          outcome.kind === 'refused' ? outcome.message : amount > 0 ? UNCONFIRMED_PAYMENT : null;
+        if (text !== null) tellAfterWaiting(text);
+        return false;
+      },
       finish,
     );
   };
