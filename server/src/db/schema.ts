@@ -621,4 +621,19 @@ export const migrations: Migration[] = [
       CREATE INDEX discounts_client ON discounts(client_id, transferred_at, created_at);
     `,
   },
+  {
+    version: 10,
+    name: 'stored uploads',
+    sql: `
+      -- Every customer file in place under DATA_DIR/uploads, written with the row that refers to
+      -- it: what the quota counts, and what the start-up sweep keeps.
+      CREATE TABLE upload_files (
+        path TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL,
+        bytes INTEGER NOT NULL CHECK (bytes >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX upload_files_client ON upload_files(client_id);
+    `,
+  },
 ];
