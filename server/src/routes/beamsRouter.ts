@@ -79,7 +79,7 @@ function readInterests(value: unknown): string[] {
 
 const DEVICE_API = '/device_api';
 
-export const deviceLimit = (ctx: AppContext): Limit => ({
+const deviceLimit = (ctx: AppContext): Limit => ({
   bucket: 'beams-address',
   max: ctx.config.beamsLimitPerAddress,
   windowMs: 10 * 60 * 1000,
@@ -110,9 +110,11 @@ export function beamsIntake(ctx: AppContext): Router {
     limits.record(limit, clientKey(req));
     parse(req, res, (error?: unknown) => {
       const type = (error as { type?: unknown } | undefined)?.type;
-      if (type === 'entity.too.large')
-        next(tooLarge(beamsMessages.tooLarge(config.beamsBodyMaxBytes)));
-      else next(error);
+      next(
+        type === 'entity.too.large'
+          ? tooLarge(beamsMessages.tooLarge(config.beamsBodyMaxBytes))
+          : error,
+      );
     });
   });
   return router;
