@@ -16,12 +16,13 @@ import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errorHandler';
 import { createRateLimiter } from './http/rateLimit';
 import { requestLog } from './http/requestLog';
+import { sweepUploads } from './media/uploadStore';
 import { PusherHub } from './pusher/PusherHub';
 import { pusherEventsRouter } from './pusher/eventsRouter';
 import { createPublisher, type Publish } from './pusher/publisher';
 import { addressesRouter } from './routes/addressesRouter';
 import { authRouter } from './routes/authRouter';
-import { beamsRouter } from './routes/beamsRouter';
+import { beamsIntake, beamsRouter } from './routes/beamsRouter';
 import { cartRouter } from './routes/cartRouter';
 import { catalogueRouter } from './routes/catalogueRouter';
 import { devRouter } from './routes/devRouter';
@@ -37,7 +38,8 @@ import { paymentPageRouter } from './routes/paymentPage';
 import { rechargesRouter } from './routes/rechargesRouter';
 import { referenceRouter } from './routes/referenceRouter';
 import { subscriptionsRouter } from './routes/subscriptionsRouter';
-import { uploadsDir, userRouter } from './routes/userRouter';
+import { uploadsRouter } from './routes/uploadsRouter';
+import { userRouter } from './routes/userRouter';
 import { createChatResponder } from './sim/chatResponder';
 import { startCourier } from './sim/courier';
 import { startPaymentOperator } from './sim/paymentOperator';
@@ -72,6 +74,8 @@ export function createApp(context: AppContext): Express {
   app.use(cors);
   app.use(requestLog(config.log));
   app.use(pusherEventsRouter(hub, config.pusher));
+  // Before the general body parser: the device API has a smaller cap of its own.
+  app.use(beamsIntake(context));
   app.use(express.json({ limit: '1mb' }));
   app.use(authenticate(db));
 
@@ -89,11 +93,8 @@ export function createApp(context: AppContext): Express {
       res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     },
   } as const;
-  // Customers' pictures: stored under generated names, so they never change once written.
-  app.use(
-    '/media/uploads',
-    express.static(uploadsDir(config), { ...mediaOptions, fallthrough: false }),
-  );
+  // Customers' files: only through signed links.
+  app.use(uploadsRouter(context));
   app.use('/media', express.static(mediaDir, mediaOptions));
   app.use(pagesRouter(config));
   app.use(paymentPageRouter(context));
@@ -136,6 +137,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seedOrders(db);
     seedPayments(db);
     saveDiscountRate(db, config.discountRate);
+    const swept = sweepUploads(db, config);
+    if (swept.removed + swept.restored > 0) {
+      config.log(
+        `Uploads swept: ${swept.removed} left over removed, ${swept.restored} moved into place`,
+      );
+    }
   } catch (error) {
     db.close();
     throw error;

@@ -43,6 +43,20 @@ export interface ServerConfig {
   paymentProviders: string[] | null;
   /** Percent of each delivered product line given back as a discount. */
   discountRate: number;
+  /** Signs the links to customers' uploaded files; never logged. */
+  uploadLinkSecret: string;
+  /** Seconds a file link handed out by a request (history, send answer, profile) stays valid. */
+  uploadLinkSeconds: number;
+  /** Seconds a file link in a published (public) chat event stays valid. */
+  uploadEventLinkSeconds: number;
+  /** Requests storing files (chat, complaints, profile) from one customer in any ten minutes. */
+  uploadLimitPerCustomer: number;
+  /** Bytes of files one customer may have stored in all. */
+  uploadQuotaBytes: number;
+  /** Push device API requests from one client address in any ten minutes. */
+  beamsLimitPerAddress: number;
+  /** Largest push device API request body, in bytes. */
+  beamsBodyMaxBytes: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -117,6 +131,13 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     momoSettleSeconds: wholeSetting(env('MOMO_SETTLE_SECONDS', '5'), 5, 3_600),
     paymentProviders: providerList(env('PAYMENT_PROVIDERS', '')),
     discountRate: wholeSetting(env('DISCOUNT_RATE', '5'), 5, 50),
+    uploadLinkSecret: env('UPLOAD_LINK_SECRET', 'orvanel-dev-upload-link-secret'),
+    uploadLinkSeconds: countSetting('UPLOAD_LINK_SECONDS', 6 * 3600),
+    uploadEventLinkSeconds: countSetting('UPLOAD_EVENT_LINK_SECONDS', 15 * 60),
+    uploadLimitPerCustomer: countSetting('UPLOAD_LIMIT_PER_CUSTOMER', 30),
+    uploadQuotaBytes: countSetting('UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+    beamsLimitPerAddress: countSetting('BEAMS_LIMIT_PER_ADDRESS', 120),
+    beamsBodyMaxBytes: countSetting('BEAMS_BODY_MAX_KB', 64) * 1024,
     ...overrides,
   };
 }

@@ -656,4 +656,19 @@ export const migrations: Migration[] = [
         WHERE name = 'Frais de service réduits';
     `,
   },
+  {
+    version: 11,
+    name: 'stored uploads',
+    sql: `
+      -- Every customer file in place under DATA_DIR/uploads, written with the row that refers to
+      -- it: what the quota counts, and what the start-up sweep keeps.
+      CREATE TABLE upload_files (
+        path TEXT PRIMARY KEY,
+        client_id TEXT NOT NULL,
+        bytes INTEGER NOT NULL CHECK (bytes >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX upload_files_client ON upload_files(client_id);
+    `,
+  },
 ];

@@ -138,3 +138,59 @@ describe('the push device stand-in', () => {
     expect((await beams('GET', interests)).body).toEqual({ interests: ['22997000003'] });
   });
 });
+
+describe('limits of the push device stand-in', () => {
+  let server: TestServer;
+  let clock = Date.now();
+  const devices = '/device_api/v1/instances/orvanel-dev-beams/devices';
+  const deviceCount = () =>
+    server.context.db.prepare('SELECT COUNT(*) FROM beams_devices').pluck().get() as number;
+  const post = async (body: string) => {
+    const res = await fetch(`${server.url}${devices}/fcm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    return {
+      status: res.status,
+      retryAfter: res.headers.get('retry-after'),
+      body: await res.json(),
+    };
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      now: () => clock,
+      beamsLimitPerAddress: 3,
+      beamsBodyMaxBytes: 1024,
+    });
+  });
+  afterAll(() => server.stop());
+
+  it('caps a request body and counts every request from an address, refused ones included', async () => {
+    const tooLarge = beamsMessages.tooLarge(1024);
+    expect(tooLarge).toBe('Le contenu envoyé ne doit pas dépasser 1 Ko');
+    expect(await post(JSON.stringify({ token: 'x'.repeat(2000) }))).toEqual({
+      status: 413,
+      retryAfter: null,
+      body: { message: tooLarge, error: 'Payload Too Large', description: tooLarge },
+    });
+    expect((await post(JSON.stringify({ token: 'fcm-a' }))).status).toBe(200);
+    expect((await post(JSON.stringify({ token: 'fcm-b' }))).status).toBe(200);
+
+    const tooMany =
+      'Trop de requêtes d’appareil depuis votre connexion, veuillez réessayer dans 10 minutes';
+    expect(await post(JSON.stringify({ token: 'fcm-c' }))).toEqual({
+      status: 429,
+      retryAfter: '600',
+      body: { message: tooMany, error: 'Too Many Requests', description: tooMany },
+    });
+    // Any path of the device API, whatever its body.
+    const read = await fetch(`${server.url}${devices}/fcm/inconnu`);
+    expect(read.status).toBe(429);
+    expect(deviceCount()).toBe(2);
+
+    clock += 10 * 60_000;
+    expect((await post(JSON.stringify({ token: 'fcm-c' }))).status).toBe(200);
+  });
+});

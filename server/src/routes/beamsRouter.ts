@@ -1,4 +1,4 @@
-import { Router, type Request } from 'express';
+import express, { Router, type Request } from 'express';
 
 import type { AppContext } from '../context';
 import {
@@ -13,7 +13,9 @@ import {
   type BeamsDeviceRow,
   type BeamsPlatform,
 } from '../db/beamsDevices';
+import { clientKey } from '../http/clientAddress';
 import { HttpError } from '../http/HttpError';
+import { minutesText, type Limit } from '../http/rateLimit';
 import { bodyOf } from '../http/validate';
 
 /**
@@ -38,6 +40,10 @@ export const beamsMessages = {
   badInterest:
     'Nom d’intérêt invalide : 1 à 164 caractères parmi les lettres, les chiffres et _-=@,.;',
   tooManyInterests: `Un appareil peut suivre au plus ${INTERESTS_MAX} intérêts`,
+  tooManyRequests: (minutes: number) =>
+    `Trop de requêtes d’appareil depuis votre connexion, veuillez réessayer dans ${minutesText(minutes)}`,
+  tooLarge: (maxBytes: number) =>
+    `Le contenu envoyé ne doit pas dépasser ${Math.floor(maxBytes / 1024)} Ko`,
 } as const;
 
 /** Errors in the service's own form ("error", "description") beside the house "message". */
@@ -45,6 +51,7 @@ const beamsError = (status: number, error: string, description: string): HttpErr
   new HttpError(status, description, { error, description });
 
 const badRequest = (description: string) => beamsError(400, 'Bad Request', description);
+const tooLarge = (description: string) => beamsError(413, 'Payload Too Large', description);
 const notFound = (description: string) => beamsError(404, 'Not Found', description);
 
 function readToken(value: unknown): string {
@@ -68,6 +75,49 @@ function readInterests(value: unknown): string[] {
   const interests = [...new Set(value.map(readInterest))];
   if (interests.length > INTERESTS_MAX) throw badRequest(beamsMessages.tooManyInterests);
   return interests;
+}
+
+const DEVICE_API = '/device_api';
+
+const deviceLimit = (ctx: AppContext): Limit => ({
+  bucket: 'beams-address',
+  max: ctx.config.beamsLimitPerAddress,
+  windowMs: 10 * 60 * 1000,
+  message: beamsMessages.tooManyRequests,
+});
+
+/**
+ * What every device API request passes before its body is read: the per-address rate (refused
+ * requests count too; the API takes no token, so the address is all there is) and a body cap
+ * far below the general one.
+ */
+export function beamsIntake(ctx: AppContext): Router {
+  const { config, limits } = ctx;
+  const limit = deviceLimit(ctx);
+  const parse = express.json({ limit: config.beamsBodyMaxBytes });
+  const router = Router();
+  router.use(DEVICE_API, (req, res, next) => {
+    const seconds = limits.waitSeconds(limit, clientKey(req));
+    if (seconds > 0) {
+      const message = limit.message(Math.ceil(seconds / 60));
+      throw new HttpError(
+        429,
+        message,
+        { error: 'Too Many Requests', description: message },
+        seconds,
+      );
+    }
+    limits.record(limit, clientKey(req));
+    parse(req, res, (error?: unknown) => {
+      const type = (error as { type?: unknown } | undefined)?.type;
+      next(
+        type === 'entity.too.large'
+          ? tooLarge(beamsMessages.tooLarge(config.beamsBodyMaxBytes))
+          : error,
+      );
+    });
+  });
+  return router;
 }
 
 export function beamsRouter(ctx: AppContext): Router {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { stableId } from '../db/ids';
+import { signUploadPath } from '../media/uploadLinks';
 import { call, guestToken } from '../testing/apiCalls';
 import {
   advanceTo,
@@ -180,8 +181,12 @@ describe('order feedback', () => {
       ]);
       expect(rows[0].image_path).toMatch(/^\/media\/uploads\/complaints\/[0-9a-f-]{36}\.png$/);
       expect(rows[1].image_path).toMatch(/\.jpg$/);
-      const served = await fetch(`${server.url}${rows[0].image_path}`);
+      // No one is handed a complaint's photo: its bare path is refused, a signed link served.
+      expect((await fetch(`${server.url}${rows[0].image_path}`)).status).toBe(403);
+      const signed = signUploadPath(server.context.config, rows[0].image_path as string, 60);
+      const served = await fetch(`${server.url}${signed}`);
       expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+      expect(storedPhotos().filter((name) => name.startsWith('.'))).toEqual([]);
     });
 
     it.each<[string, () => Entry[], string]>([

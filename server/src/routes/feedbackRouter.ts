@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { Router, type RequestHandler } from 'express';
 import multer from 'multer';
 
@@ -12,11 +9,12 @@ import { ownOrderOr404, orderMessages } from '../db/orderActions';
 import type { OrderRow } from '../db/orders';
 import { HttpError } from '../http/HttpError';
 import { bodyOf, invalid, isTrue, queryText, type Body } from '../http/validate';
+import { storeUploads } from '../media/uploadStore';
 
 import { activeClient } from './cartRouter';
 import { problemIds, RATE_PROBLEMS_MAX } from './ordersRouter';
 import { imageJson, mediaFor, type ImageRow, type Media } from './presenters';
-import { checkPicture, storePicture, uploadsDir } from './userRouter';
+import { checkPicture, PICTURE_EXTENSIONS } from './userRouter';
 
 /** Camera photos are larger than profile pictures; the app sends them compressed. */
 export const COMPLAINT_PHOTO_MAX_BYTES = 5 * 1024 * 1024;
@@ -121,6 +119,7 @@ interface ProductComplaint {
   productId: string;
   problems: string[];
   photo: Express.Multer.File;
+  extension: string;
 }
 
 /** Reads every product's reasons and photo before anything is stored. */
@@ -157,11 +156,12 @@ function readComplaints(
     seen.add(productId);
     const photo = photos.get(index);
     if (!photo) throw invalid(feedbackMessages.photoRequired);
-    checkPicture(photo);
+    const extension = PICTURE_EXTENSIONS[checkPicture(photo)];
     return {
       productId,
       problems: problemIds(ctx, problems, { required: true, productReasons: true }),
       photo,
+      extension,
     };
   });
   if (photos.size !== complaints.length) throw invalid(feedbackMessages.badForm);
@@ -208,38 +208,28 @@ export function feedbackRouter(ctx: AppContext): Router {
     const order = deliveredOrder(db, client.id, body.order_id);
     const files = Array.isArray(req.files) ? req.files : [];
     const complaints = readComplaints(ctx, order, body, files);
-    const stored: string[] = [];
-    try {
+    const photos = complaints.map((complaint) => ({
+      bytes: complaint.photo.buffer,
+      folder: COMPLAINT_FOLDER,
+      extension: complaint.extension,
+    }));
+    // Nothing of a refused complaint stays on disk.
+    storeUploads(ctx, client.id, photos, (paths) => {
       const at = new Date().toISOString();
-      const paths = complaints.map((complaint) => {
-        const mediaPath = storePicture(config, complaint.photo, COMPLAINT_FOLDER);
-        stored.push(mediaPath);
-        return mediaPath;
-      });
-      db.transaction(() => {
-        const insert = db.prepare(
-          'INSERT INTO order_problems (id, order_id, product_id, reasons, image_path, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      const insert = db.prepare(
+        'INSERT INTO order_problems (id, order_id, product_id, reasons, image_path, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      complaints.forEach((complaint, index) => {
+        insert.run(
+          newId(),
+          order.id,
+          complaint.productId,
+          JSON.stringify(complaint.problems),
+          paths[index],
+          at,
         );
-        complaints.forEach((complaint, index) => {
-          insert.run(
-            newId(),
-            order.id,
-            complaint.productId,
-            JSON.stringify(complaint.problems),
-            paths[index],
-            at,
-          );
-        });
-      })();
-    } catch (error) {
-      // Nothing of a refused complaint stays on disk.
-      for (const mediaPath of stored) {
-        fs.rmSync(path.join(uploadsDir(config), COMPLAINT_FOLDER, path.basename(mediaPath)), {
-          force: true,
-        });
-      }
-      throw error;
-    }
+      });
+    });
     res.status(201).json({ message: feedbackMessages.received });
   });
 

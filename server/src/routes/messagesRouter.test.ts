@@ -208,7 +208,9 @@ describe('chat messages on the stand-in', () => {
     expect(picture.status).toBe(200);
     expect(picture.body).toMatchObject({ type: 'image/png', body: 'Celle-ci ?', audio: null });
     const pictureUrl = picture.body.image.path.original;
-    expect(pictureUrl).toMatch(/\/media\/uploads\/messages\/[0-9a-f-]{36}\.png$/);
+    expect(pictureUrl).toMatch(
+      /\/media\/uploads\/messages\/[0-9a-f-]{36}\.png\?expires=\d+&signature=[\w-]{43}$/,
+    );
     expect(Buffer.from(await (await fetch(pictureUrl)).arrayBuffer()).equals(PNG)).toBe(true);
 
     const cases: [Attachment, string][] = [

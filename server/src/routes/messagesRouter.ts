@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { Router, type Request, type RequestHandler } from 'express';
 import multer from 'multer';
 
@@ -12,12 +9,13 @@ import { HttpError } from '../http/HttpError';
 import { badForm, uploadHandler } from '../http/upload';
 import { bodyOf, invalid, optionalText } from '../http/validate';
 import { AUDIO_EXTENSIONS, sniffAudio, type AudioType } from '../media/audio';
+import { signedMedia } from '../media/uploadLinks';
+import { storeUploads, type NewUpload } from '../media/uploadStore';
 import { publishMessage } from '../pusher/chatEvents';
 
 import { activeClient } from './cartRouter';
 import { messageJson } from './messagePresenters';
-import { mediaFor } from './presenters';
-import { checkPicture, sniffPicture, storePicture, storeUpload, uploadsDir } from './userRouter';
+import { checkPicture, PICTURE_EXTENSIONS, sniffPicture } from './userRouter';
 
 export const MESSAGE_BODY_MAX = 2000;
 export const MESSAGE_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -83,19 +81,23 @@ export function checkVoiceNote(file: Express.Multer.File): AudioType {
   return type;
 }
 
-/** Checks the attachment by its bytes, then writes it: its media path and real type. */
-function storeAttachment(
-  ctx: AppContext,
-  file: Express.Multer.File,
-): { filePath: string; mimeType: string } {
+/** Checks the attachment by its bytes: the file to store and its real type. */
+function readAttachment(file: Express.Multer.File): { upload: NewUpload; mimeType: string } {
   if (sniffPicture(file.buffer)) {
     const mimeType = checkPicture(file);
     if (file.size > MESSAGE_PICTURE_MAX_BYTES) throw invalid(chatMessages.pictureTooLarge);
-    return { filePath: storePicture(ctx.config, file, MESSAGES_FOLDER), mimeType };
+    return {
+      upload: {
+        bytes: file.buffer,
+        folder: MESSAGES_FOLDER,
+        extension: PICTURE_EXTENSIONS[mimeType],
+      },
+      mimeType,
+    };
   }
   const mimeType = checkVoiceNote(file);
   return {
-    filePath: storeUpload(ctx.config, file.buffer, MESSAGES_FOLDER, AUDIO_EXTENSIONS[mimeType]),
+    upload: { bytes: file.buffer, folder: MESSAGES_FOLDER, extension: AUDIO_EXTENSIONS[mimeType] },
     mimeType,
   };
 }
@@ -104,8 +106,9 @@ function storeAttachment(
 export function messagesRouter(ctx: AppContext): Router {
   const { db, config } = ctx;
   const router = Router();
-  const present = (req: Request) => {
-    const media = mediaFor(req, config.publicUrl);
+  // What the customer asks for gets links for hours; what the public channel carries, for minutes.
+  const present = (req: Request, lifetime = config.uploadLinkSeconds) => {
+    const media = signedMedia(req, config, lifetime);
     return (row: MessageRow) => messageJson(media, row);
   };
 
@@ -137,32 +140,23 @@ export function messagesRouter(ctx: AppContext): Router {
     const body = messageBody(input.body);
     if (!req.file && body === null) throw invalid(chatMessages.empty);
 
-    const attachment = req.file ? storeAttachment(ctx, req.file) : null;
-    let row: MessageRow;
-    try {
-      row = insertMessage(db, {
+    const attachment = req.file ? readAttachment(req.file) : null;
+    const message = (filePath: string | null) =>
+      insertMessage(db, {
         clientId: client.id,
         orderId: order?.id ?? null,
         sender: 'client',
         body,
         mimeType: attachment?.mimeType,
-        filePath: attachment?.filePath,
+        filePath,
       });
-    } catch (error) {
-      if (attachment) {
-        fs.rmSync(
-          path.join(uploadsDir(config), MESSAGES_FOLDER, path.basename(attachment.filePath)),
-          { force: true },
-        );
-      }
-      throw error;
-    }
-    const toJson = present(req);
-    const json = toJson(row);
-    await publishMessage(ctx.publish, row, json, config.log);
-    ctx.chat.answer(row, toJson);
-    // The app counts only a plain 200 as a finished upload.
-    res.json(json);
+    const row = attachment
+      ? storeUploads(ctx, client.id, [attachment.upload], ([filePath]) => message(filePath))
+      : message(null);
+    const forEvent = present(req, config.uploadEventLinkSeconds);
+    await publishMessage(ctx.publish, row, forEvent(row), config.log);
+    ctx.chat.answer(row, forEvent);
+    res.json(present(req)(row));
   });
 
   return router;

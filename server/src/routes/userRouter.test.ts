@@ -55,7 +55,7 @@ describe('the signed-in customer', () => {
       const { image } = answer.body.identity;
       expect(image).toEqual({ original: expect.any(String), cropped: image.original });
       expect(image.original).toMatch(
-        /^http:\/\/127\.0\.0\.1:\d+\/media\/uploads\/profiles\/[0-9a-f-]{36}\.png$/,
+        /^http:\/\/127\.0\.0\.1:\d+\/media\/uploads\/profiles\/[0-9a-f-]{36}\.png\?expires=\d+&signature=[\w-]{43}$/,
       );
       expect(image.original).not.toContain('passwd');
       const served = await fetch(image.original);
@@ -63,14 +63,19 @@ describe('the signed-in customer', () => {
       expect(served.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
 
+      // Each answer signs the link anew: the file is what stays the same.
+      const file = (url: string) => url.split('?')[0];
       const me = (await call(server, 'GET', '/login', { token })).body.data.identity;
-      expect(me).toMatchObject({ image_url: image.original, ifu: '3201912345678', npi: null });
+      expect(me).toMatchObject({ ifu: '3201912345678', npi: null });
+      expect(file(me.image_url)).toBe(file(image.original));
+      expect((await fetch(me.image_url)).status).toBe(200);
 
       // A later update without a picture keeps it; a new picture replaces the file.
       const kept = await updateProfile(profileForm({ firstname: 'Afiwa' }));
-      expect(kept.body.identity).toMatchObject({ firstname: 'Afiwa', image });
+      expect(kept.body.identity.firstname).toBe('Afiwa');
+      expect(file(kept.body.identity.image.original)).toBe(file(image.original));
       const replaced = await updateProfile(profileForm({}, new Blob([PNG], { type: 'image/png' })));
-      expect(replaced.body.identity.image.original).not.toBe(image.original);
+      expect(file(replaced.body.identity.image.original)).not.toBe(file(image.original));
       const folder = path.join(server.dataDir, 'uploads', 'profiles');
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(fs.readdirSync(folder)).toHaveLength(1);

@@ -1,13 +1,8 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { Router, type Request, type RequestHandler } from 'express';
 import multer from 'multer';
 
 import type { AppContext } from '../context';
 import { clientRequired, requireClient } from '../auth/authenticate';
-import type { ServerConfig } from '../config';
 import {
   emailTaken,
   findCity,
@@ -18,6 +13,8 @@ import {
 import type { Db } from '../db/migrate';
 import { HttpError, messages } from '../http/HttpError';
 import { uploadHandler } from '../http/upload';
+import { signedMedia } from '../media/uploadLinks';
+import { forgetUpload, removeUpload, storeUploads } from '../media/uploadStore';
 import {
   bodyOf,
   firstnameRule,
@@ -31,18 +28,14 @@ import {
   type TextRule,
 } from '../http/validate';
 
-import { identityJson, mediaFor, userJson } from './presenters';
+import { identityJson, userJson } from './presenters';
 
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 
-/** Where customers' uploads live; served under "/media/uploads". */
-export const uploadsDir = (config: ServerConfig): string => path.join(config.dataDir, 'uploads');
-
 const PROFILE_FOLDER = 'profiles';
-const PROFILE_MEDIA_PREFIX = `/media/uploads/${PROFILE_FOLDER}/`;
 
 type PictureType = 'image/png' | 'image/jpeg' | 'image/webp';
-const EXTENSIONS: Record<PictureType, string> = {
+export const PICTURE_EXTENSIONS: Record<PictureType, string> = {
   'image/png': 'png',
   'image/jpeg': 'jpg',
   'image/webp': 'webp',
@@ -90,37 +83,9 @@ function profileUpload(): RequestHandler {
 export function checkPicture(file: Express.Multer.File): PictureType {
   const type = sniffPicture(file.buffer);
   const declared = file.mimetype.toLowerCase();
-  const declaredOk = declared in EXTENSIONS || declared === 'application/octet-stream';
+  const declaredOk = declared in PICTURE_EXTENSIONS || declared === 'application/octet-stream';
   if (!type || !declaredOk) throw invalid(pictureRefused);
   return type;
-}
-
-/** Writes an upload under a name of our own; the sender's file name is never used. */
-export function storeUpload(
-  config: ServerConfig,
-  bytes: Buffer,
-  folderName: string,
-  extension: string,
-): string {
-  const folder = path.join(uploadsDir(config), folderName);
-  fs.mkdirSync(folder, { recursive: true });
-  const name = `${crypto.randomUUID()}.${extension}`;
-  fs.writeFileSync(path.join(folder, name), bytes, { flag: 'wx' });
-  return `/media/uploads/${folderName}/${name}`;
-}
-
-export function storePicture(
-  config: ServerConfig,
-  file: Express.Multer.File,
-  folderName = PROFILE_FOLDER,
-): string {
-  return storeUpload(config, file.buffer, folderName, EXTENSIONS[checkPicture(file)]);
-}
-
-function removePicture(config: ServerConfig, mediaPath: string | null): void {
-  if (!mediaPath?.startsWith(PROFILE_MEDIA_PREFIX)) return;
-  const name = path.basename(mediaPath);
-  fs.rm(path.join(uploadsDir(config), PROFILE_FOLDER, name), { force: true }, () => undefined);
 }
 
 /** The calling customer's record; a token left over from a deleted account is expired. */
@@ -187,7 +152,7 @@ export function userRouter(ctx: AppContext): Router {
 
   router.get('/login', (req, res) => {
     const client = callerClient(db, req);
-    res.json(userJson(db, mediaFor(req, config.publicUrl), client));
+    res.json(userJson(db, signedMedia(req, config, config.uploadLinkSeconds), client));
   });
 
   router.get('/v1/clients/generate-qr-code', (req, res) => {
@@ -215,17 +180,29 @@ export function userRouter(ctx: AppContext): Router {
     if (email && emailTaken(db, email, client.id)) {
       throw invalid('Cette adresse e-mail est déjà associée à un compte');
     }
-    const picture = req.file ? storePicture(config, req.file) : null;
-
-    db.prepare(
-      `UPDATE clients SET firstname = ?, lastname = ?, email = ?, ifu = ?, npi = ?,
-         image_path = COALESCE(?, image_path), updated_at = ? WHERE id = ?`,
-    ).run(firstname, lastname, email, ifu, npi, picture, new Date().toISOString(), client.id);
-    if (picture) removePicture(config, client.image_path);
+    const save = (picture: string | null) => {
+      db.prepare(
+        `UPDATE clients SET firstname = ?, lastname = ?, email = ?, ifu = ?, npi = ?,
+           image_path = COALESCE(?, image_path), updated_at = ? WHERE id = ?`,
+      ).run(firstname, lastname, email, ifu, npi, picture, new Date().toISOString(), client.id);
+      if (picture && client.image_path) forgetUpload(db, client.image_path);
+    };
+    if (req.file) {
+      const extension = PICTURE_EXTENSIONS[checkPicture(req.file)];
+      storeUploads(
+        ctx,
+        client.id,
+        [{ bytes: req.file.buffer, folder: PROFILE_FOLDER, extension }],
+        ([picture]) => save(picture),
+      );
+      removeUpload(config, client.image_path);
+    } else {
+      save(null);
+    }
     const updated = findClient(db, client.id) as ClientRow;
     res.json({
       message: 'Vos informations ont été mises à jour',
-      identity: identityJson(mediaFor(req, config.publicUrl), updated),
+      identity: identityJson(signedMedia(req, config, config.uploadLinkSeconds), updated),
     });
   });
 

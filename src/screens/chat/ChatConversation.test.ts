@@ -64,32 +64,60 @@ describe('which events a chat screen takes', () => {
 });
 
 describe('ChatConversation', () => {
-  it('keeps one copy of a message that comes as the send answer and as an event, in either order', () => {
-    for (const order of [
-      ['answer', 'event'],
-      ['event', 'answer'],
-    ]) {
-      const conversation = new ChatConversation();
-      conversation.load([]);
-      const listener = jest.fn();
-      conversation.subscribe(listener);
-      // The same stored message, once from each side.
-      order.forEach(() => conversation._addNewMessage(message('m1', '2026-12-20T08:00:00Z')));
-      conversation._addNewMessage(message('m1', '2026-12-20T08:00:00Z'));
-      expect(conversation.count).toBe(1);
-      expect(listener).toHaveBeenCalledTimes(1);
-    }
+  // The same stored picture; each copy signs its link for its own time.
+  const picture = (id: string, link: string) =>
+    AppMessageModel.fromJson({
+      id,
+      client_id: 'cl1',
+      body: null,
+      msgTime: '09:05',
+      created_at: '2026-12-20T08:00:00Z',
+      type: 'image/png',
+      image: { id, path: { cropped: link, original: link } },
+    });
+  const answered = picture('m1', 'https://api/media/uploads/messages/a.png?expires=2&signature=s2');
+  const published = picture(
+    'm1',
+    'https://api/media/uploads/messages/a.png?expires=1&signature=s1',
+  );
+
+  it.each<[string, (conversation: ChatConversation) => void, number]>([
+    [
+      'the answer, then the event',
+      (conversation) => {
+        conversation.addSentMessage(answered);
+        conversation._addNewMessage(published);
+      },
+      1,
+    ],
+    [
+      'the event, then the answer',
+      (conversation) => {
+        conversation._addNewMessage(published);
+        conversation.addSentMessage(answered);
+      },
+      2,
+    ],
+  ])('keeps one copy of a sent message, the answered one: %s', (_order, arrive, redraws) => {
+    const conversation = new ChatConversation();
+    conversation.load([]);
+    const listener = jest.fn();
+    conversation.subscribe(listener);
+    arrive(conversation);
+    conversation._addNewMessage(published);
+    expect(conversation.count).toBe(1);
+    expect(conversation.messagesByDay[0].messages[0].imagePath).toBe(answered.imagePath);
+    expect(listener).toHaveBeenCalledTimes(redraws);
   });
 
-  it('keeps one copy of a message both in the history and in an early event', () => {
+  it('keeps one copy of a message both in the history and in an early event, the history’s', () => {
     const conversation = new ChatConversation();
     conversation._addNewMessage(message('m2', '2026-12-20T08:01:00Z'));
-    conversation.load([
-      message('m1', '2026-12-20T08:00:00Z'),
-      message('m2', '2026-12-20T08:01:00Z'),
-    ]);
+    conversation._addNewMessage(published);
+    conversation.load([answered, message('m2', '2026-12-20T08:01:00Z')]);
     expect(conversation.loading).toBe(false);
     expect(conversation.messagesByDay[0].messages.map((m) => m.id)).toEqual(['m2', 'm1']);
+    expect(conversation.messagesByDay[0].messages[1].imagePath).toBe(answered.imagePath);
   });
 
   it('groups by day and adds a new day at the end', () => {

@@ -135,7 +135,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
       setText(pendingText.current ?? '');
     } else {
       pendingText.current = null;
-      conversation._addNewMessage(answer);
+      conversation.addSentMessage(answer);
     }
   };
 
@@ -146,7 +146,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
         void ChatManager.sendMessage(orderId, type, { audioPath: path }).then((answer) => {
           conversation.setSending(false);
           if (answer === null) showToast(failureText);
-          else conversation._addNewMessage(answer);
+          else conversation.addSentMessage(answer);
         });
       },
       start: () => setRecording(true),
