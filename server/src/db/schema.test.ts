@@ -115,7 +115,7 @@ describe('upgrading a database of the content-matched purchases', () => {
       UPDATE package_components SET name = 'Frais de service réduits',
         description = 'Les frais de service sont divisés par deux.' WHERE position = 1;`);
 
-    expect(migrate(db)).toEqual([10]);
+    expect(migrate(db)).toEqual([10, 11]);
     const texts = db
       .prepare(
         `SELECT p.description, c.name, c.description AS detail FROM package_components c
