@@ -111,6 +111,8 @@ export function rateOrder(
     ).run(order.id, rating.value, rating.comment, rating.tip, JSON.stringify(rating.problems), at);
     const balance = moveWallet(db, clientId, -rating.tip, 'tip', order.id, at);
     if (balance === null) throw new HttpError(422, SHORT_WALLET);
+    // A rated order is one the customer has received: its card offers no second rating.
+    if (order.status === 'delivered') setOrderStatus(db, order, 'received', at);
     return balance;
   })();
 }

@@ -461,6 +461,10 @@ describe('orders on the stand-in', () => {
         'Vous avez déjà donné votre avis sur cette commande',
       );
       expect(balanceOf(server, a.clientId)).toBe(20_000 - TOTAL - 500);
+      // Rated, it is received: its card no longer offers a rating after a reload.
+      const listed = (await call(server, 'GET', `/v1/orders/${placed.body.id}`, { token: a.token }))
+        .body.order;
+      expect(listed.status).toBe('received');
       expect(
         server.context.db
           .prepare('SELECT rate, tip, problems, comment FROM order_rates WHERE order_id = ?')
