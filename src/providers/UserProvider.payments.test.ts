@@ -1,5 +1,8 @@
+import { PaymentAttempt } from '../api/moneyRequest';
+import { loginAnswer } from '../components/products/cardTestSetup';
 import { packageJson } from '../screens/products/cartTestUtils';
 import { setupApiFixture } from '../testing/apiFixture';
+import type { Reply } from '../testing/httpFixture';
 import { putUser, testCustomer } from '../testing/renderWithStores';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
@@ -26,9 +29,18 @@ function signedIn(fields: Parameters<typeof testCustomer>[0] = {}) {
 
 const created = { status: 201, json: { recharge_id: 'r1', transaction_id: 'txn_1' } };
 
+/** Answers the given replies in turn, then the last one forever. */
+function replies(method: string, path: string, ...sequence: Reply[]) {
+  let next = 0;
+  api.on(method, path, () => sequence[Math.min(next++, sequence.length - 1)]);
+}
+
+const keys = () => api.requests.map((r) => r.headers['idempotency-key']);
+
 beforeEach(() => {
   AppSecureStorage.accessToken = 'token-1';
   AppSecureStorage.clientId = 'cl1';
+  UserProvider.moneyResendDelaysMs = [0, 0, 0];
 });
 
 describe('rechargeWallet', () => {
@@ -52,22 +64,45 @@ describe('rechargeWallet', () => {
   ] as const)('%s', async (_name, request, body) => {
     api.on('POST', '/v1/recharges', created);
     const { store } = signedIn();
-    expect(await store.rechargeWallet(request)).toEqual({
-      rechargeId: 'r1',
-      transactionId: 'txn_1',
+    expect(await store.rechargeWallet(request, new PaymentAttempt())).toEqual({
+      kind: 'done',
+      value: { rechargeId: 'r1', transactionId: 'txn_1' },
     });
     expect(api.requests[0].text).toBe(body);
   });
 
-  it("a voucher's new balance is in the wallet before the status is asked", async () => {
-    api.on('POST', '/v1/recharges', {
+  it('a voucher whose answer was lost: asked again with the same key, its balance put once', async () => {
+    const spent = {
       status: 201,
       json: { recharge_id: 'r2', transaction_id: 'txn_2', new_balance: '10000.00' },
-    });
+    };
+    replies('POST', '/v1/recharges', { abort: true }, { status: 502, body: 'Bad gateway' }, spent);
     const { store, notified } = signedIn();
-    await store.rechargeWallet({ voucherCode: 'BON-5000' });
+    const updates = jest.spyOn(store, 'updateBalance');
+    const outcome = await store.rechargeWallet({ voucherCode: 'BON-5000' }, new PaymentAttempt());
+    expect(outcome).toEqual({ kind: 'done', value: { rechargeId: 'r2', transactionId: 'txn_2' } });
+    expect(new Set(keys()).size).toBe(1);
+    expect(api.requests).toHaveLength(3);
+    expect(updates.mock.calls).toEqual([[10000]]);
     expect(store.user?.wallet?.balance).toBe(10000);
-    expect(notified).toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('no answer at all: unknown, nothing changed, and the next try carries the same key', async () => {
+    replies('POST', '/v1/recharges', { abort: true });
+    const { store } = signedIn();
+    const attempt = new PaymentAttempt();
+    expect(await store.rechargeWallet({ voucherCode: 'BON-5000' }, attempt)).toEqual({
+      kind: 'unknown',
+    });
+    expect(store.user?.wallet?.balance).toBe(5000);
+    replies('POST', '/v1/recharges', created);
+    expect((await store.rechargeWallet({ voucherCode: 'BON-5000' }, attempt)).kind).toBe('done');
+    expect(api.requests).toHaveLength(5);
+    expect(new Set(keys()).size).toBe(1);
+    // The outcome is known: a new top-up is a new key.
+    await store.rechargeWallet({ voucherCode: 'BON-6000' }, attempt);
+    expect(new Set(keys()).size).toBe(2);
   });
 
   it('a voucher spent while the wallet went away is still a success', async () => {
@@ -76,16 +111,31 @@ describe('rechargeWallet', () => {
       json: { recharge_id: 'r2', transaction_id: 'txn_2', new_balance: 10000 },
     });
     const { store } = signedIn({ wallet: null });
-    expect(await store.rechargeWallet({ voucherCode: 'BON-5000' })).not.toBeNull();
+    expect(
+      (await store.rechargeWallet({ voucherCode: 'BON-5000' }, new PaymentAttempt())).kind,
+    ).toBe('done');
   });
 
   it.each([
-    ['refused', { status: 422, json: { message: "Ce bon d'achat a déjà été utilisé" } }],
-    ['unreadable', { status: 201, json: { recharge_id: 7 } }],
-  ])('%s: nothing', async (_name, reply) => {
-    api.on('POST', '/v1/recharges', reply);
+    [
+      'refused: the server’s message, sent once',
+      [{ status: 422, json: { message: "Ce bon d'achat a déjà été utilisé" } }],
+      { kind: 'refused', message: "Ce bon d'achat a déjà été utilisé", statusCode: 422 },
+      1,
+    ],
+    [
+      'unreadable every time: unknown after the resends',
+      [{ status: 201, json: { recharge_id: 7 } }],
+      { kind: 'unknown' },
+      4,
+    ],
+  ])('%s', async (_name, sequence, expected, sends) => {
+    replies('POST', '/v1/recharges', ...(sequence as Reply[]));
     const { store } = signedIn();
-    expect(await store.rechargeWallet({ voucherCode: 'BON-5000' })).toBeNull();
+    const outcome = await store.rechargeWallet({ voucherCode: 'BON-5000' }, new PaymentAttempt());
+    expect(outcome).toMatchObject(expected);
+    expect(api.requests).toHaveLength(sends);
+    expect(store.user?.wallet?.balance).toBe(5000);
   });
 
   it('checkRechargeStatus gives the whole object, or nothing', async () => {
@@ -105,15 +155,53 @@ describe('the package', () => {
       json: { client_subscription_id: 'cs1', transaction_id: 'txn_9' },
     });
     const { store } = signedIn();
-    expect(await store.subscribeToPackage('pk1', 'moov', { phoneNumber: '+22997000000' })).toEqual({
-      subId: 'cs1',
-      transactionId: 'txn_9',
-    });
-    expect(await store.subscribeToPackage('pk1', 'stripe', { method: 'card' })).not.toBeNull();
+    expect(
+      await store.subscribeToPackage('pk1', 'moov', new PaymentAttempt(), {
+        phoneNumber: '+22997000000',
+      }),
+    ).toEqual({ kind: 'done', value: { subId: 'cs1', transactionId: 'txn_9' } });
+    expect(
+      (await store.subscribeToPackage('pk1', 'stripe', new PaymentAttempt(), { method: 'card' }))
+        .kind,
+    ).toBe('done');
     expect(api.requests.map((r) => r.text)).toEqual([
       '{"subscription_id":"pk1","client_id":"cl1","payment_provider":"moov","payment_method":"mobile","payment_number":"+22997000000"}',
       '{"subscription_id":"pk1","client_id":"cl1","payment_provider":"stripe","payment_method":"card"}',
     ]);
+  });
+
+  it('a purchase whose answer was lost is asked again with its key; a refusal is told', async () => {
+    const made = { status: 201, json: { client_subscription_id: 'cs1', transaction_id: 'txn_9' } };
+    replies('POST', '/v1/clients-subscriptions', { abort: true }, made);
+    const { store } = signedIn();
+    const attempt = new PaymentAttempt();
+    expect((await store.subscribeToPackage('pk1', 'mtn', attempt)).kind).toBe('done');
+    const active = 'Vous avez déjà un abonnement en cours';
+    replies('POST', '/v1/clients-subscriptions', { status: 422, json: { message: active } });
+    expect(await store.subscribeToPackage('pk1', 'mtn', attempt)).toMatchObject({
+      kind: 'refused',
+      message: active,
+    });
+    const [lost, resent, refused] = keys();
+    expect(resent).toBe(lost);
+    expect(refused).not.toBe(lost);
+  });
+
+  it('reloadUser reads the user again with a notify; a failure keeps the user held', async () => {
+    const { store, notified } = signedIn({ sponsoringCode: 'AWA2024' });
+    api.on('GET', '/login', { status: 503, json: {} });
+    expect(await store.reloadUser()).toBe(false);
+    expect(store.user?.firstname).toBe('Awa');
+    expect(notified).not.toHaveBeenCalled();
+
+    const answer = loginAnswer({ client: { id: 'cl1', sponsoring_code: null } });
+    api.on('GET', '/login', { json: { ...answer, subscription: subscriptionJson } });
+    expect(await store.reloadUser()).toBe(true);
+    expect(store.user?.subscription?.active).toBe(true);
+    expect(store.user?.wallet?.balance).toBe(12500);
+    // The code fetched earlier stays when the answer has none.
+    expect(store.user?.sponsoringCode).toBe('AWA2024');
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('a paid purchase replaces the subscription without a notify; pending changes nothing', async () => {

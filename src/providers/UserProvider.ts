@@ -6,6 +6,12 @@ import {
   makeApiCall,
 } from '../api/apiClient';
 import { Endpoints } from '../api/endpoints';
+import {
+  type MoneyOutcome,
+  type PaymentAttempt,
+  RESEND_DELAYS_MS,
+  sendMoneyRequest,
+} from '../api/moneyRequest';
 import { imageFilePart } from '../api/imageFilePart';
 import { CityModel } from '../models/common/CityModel';
 import { DistrictModel } from '../models/common/DistrictModel';
@@ -99,6 +105,8 @@ export class UserProvider extends ChangeNotifier {
 
   /** Pauses between retries of a user load that failed with the token kept. */
   static loadRetryDelaysMs: readonly number[] = [2000, 5000, 15000, 30000];
+  /** Pauses before each resend of a top-up or purchase whose answer was lost. */
+  static moneyResendDelaysMs: readonly number[] = RESEND_DELAYS_MS;
 
   private readonly reconnect: ReconnectRetry;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -160,6 +168,27 @@ export class UserProvider extends ChangeNotifier {
     this._cancelRetry({ restart: false });
     await (this.pendingLoad ?? this.fetchUserInfos());
     return this._user !== null;
+  }
+
+  /**
+   * Reads the signed-in user again, e.g. once a package bought on its own has changed what
+   * checkout offers and charges. A failure keeps the user held.
+   */
+  async reloadUser(): Promise<boolean> {
+    const previous = this._user;
+    if (previous === null) return false;
+    const session = this.session;
+    try {
+      const result = await makeApiCall(Endpoints.user.login, HTTPMethod.GET);
+      if (session !== this.session || this._user !== previous || !result.success) return false;
+      const user = await this._readUser(result.data);
+      user.sponsoringCode ??= previous.sponsoringCode;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      AppLogger.error('Error while reloading user data => ' + errorText(error));
+      return false;
+    }
   }
 
   private async _loadUser(): Promise<boolean> {
@@ -436,42 +465,57 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  /** Starts a top-up; a voucher is spent at once and its answer carries the new balance. */
-  async rechargeWallet({
-    amount,
-    phone,
-    voucherCode,
-    paymentMethod,
-    paymentProvider,
-    beneficiaryPhoneNumber,
-  }: RechargeRequest = {}): Promise<RechargeCreated | null> {
-    try {
-      // The back-end reads the keys in this order; "type" keeps its first place.
-      const body: Record<string, unknown> = { type: 'deposit' };
-      if (amount != null) body['amount'] = amount;
-      if (phone != null) body['payment_number'] = phone;
-      if (voucherCode != null) body['coupon'] = voucherCode;
-      if (paymentMethod != null) body['payment_method'] = paymentMethod;
-      if (paymentProvider != null) body['payment_provider'] = paymentProvider;
-      if (beneficiaryPhoneNumber != null) {
-        body['type'] = 'transfer';
-        body['receiver_number'] = beneficiaryPhoneNumber;
-      }
-      const result = await makeApiCall(Endpoints.recharges.recharges, HTTPMethod.POST, { body });
-      if (!result.success) return null;
-      const data = jsonMap(result.data);
-      const created = {
-        rechargeId: strVal(data['recharge_id']),
-        transactionId: strVal(data['transaction_id']),
-      };
-      if (voucherCode != null && data['new_balance'] != null) {
-        this.updateBalanceFromPayment(numVal(data['new_balance']));
-      }
-      return created;
-    } catch (error) {
-      AppLogger.error('Error while adding money to wallet => ' + errorText(error));
-      return null;
+  /**
+   * Starts a top-up under the screen's attempt, whose key every resend carries. A voucher is spent
+   * at once and its answer carries the new balance, put in the wallet once the answer is known.
+   */
+  async rechargeWallet(
+    {
+      amount,
+      phone,
+      voucherCode,
+      paymentMethod,
+      paymentProvider,
+      beneficiaryPhoneNumber,
+    }: RechargeRequest,
+    attempt: PaymentAttempt,
+  ): Promise<MoneyOutcome<RechargeCreated>> {
+    // The back-end reads the keys in this order; "type" keeps its first place.
+    const body: Record<string, unknown> = { type: 'deposit' };
+    if (amount != null) body['amount'] = amount;
+    if (phone != null) body['payment_number'] = phone;
+    if (voucherCode != null) body['coupon'] = voucherCode;
+    if (paymentMethod != null) body['payment_method'] = paymentMethod;
+    if (paymentProvider != null) body['payment_provider'] = paymentProvider;
+    if (beneficiaryPhoneNumber != null) {
+      body['type'] = 'transfer';
+      body['receiver_number'] = beneficiaryPhoneNumber;
     }
+    const outcome = await sendMoneyRequest(
+      Endpoints.recharges.recharges,
+      body,
+      attempt,
+      (data) => {
+        const answer = jsonMap(data);
+        const newBalance = answer['new_balance'];
+        return {
+          created: {
+            rechargeId: strVal(answer['recharge_id']),
+            transactionId: strVal(answer['transaction_id']),
+          },
+          newBalance: voucherCode != null && newBalance != null ? numVal(newBalance) : null,
+        };
+      },
+      { delaysMs: UserProvider.moneyResendDelaysMs },
+    );
+    if (outcome.kind !== 'done') {
+      if (outcome.kind === 'unknown') {
+        AppLogger.error('Error while adding money to wallet => no answer');
+      }
+      return outcome;
+    }
+    if (outcome.value.newBalance !== null) this.updateBalanceFromPayment(outcome.value.newBalance);
+    return { kind: 'done', value: outcome.value.created };
   }
 
   /** The whole status object of a recharge, or null when there is none to read. */
@@ -495,36 +539,39 @@ export class UserProvider extends ChangeNotifier {
     this.updateBalance(balance);
   }
 
-  /** Named apart from the store's own `subscribe`, which adds a listener. */
-  async subscribeToPackage(
+  /**
+   * Buys a package under the screen's attempt. Named apart from the store's own `subscribe`,
+   * which adds a listener.
+   */
+  subscribeToPackage(
     packageId: string,
     paymentProvider: string,
+    attempt: PaymentAttempt,
     {
       method = 'mobile',
       phoneNumber = null,
     }: { method?: string; phoneNumber?: string | null } = {},
-  ): Promise<SubscriptionCreated | null> {
-    try {
-      const body: Record<string, unknown> = {
-        subscription_id: packageId,
-        client_id: AppSecureStorage.clientId ?? null,
-        payment_provider: paymentProvider,
-        payment_method: method,
-      };
-      if (phoneNumber != null) body['payment_number'] = phoneNumber;
-      const result = await makeApiCall(Endpoints.subscriptions.subscribe, HTTPMethod.POST, {
-        body,
-      });
-      if (!result.success) return null;
-      const data = jsonMap(result.data);
-      return {
-        subId: strVal(data['client_subscription_id']),
-        transactionId: strVal(data['transaction_id']),
-      };
-    } catch (error) {
-      AppLogger.error('Error while subscribing => ' + errorText(error));
-      return null;
-    }
+  ): Promise<MoneyOutcome<SubscriptionCreated>> {
+    const body: Record<string, unknown> = {
+      subscription_id: packageId,
+      client_id: AppSecureStorage.clientId ?? null,
+      payment_provider: paymentProvider,
+      payment_method: method,
+    };
+    if (phoneNumber != null) body['payment_number'] = phoneNumber;
+    return sendMoneyRequest(
+      Endpoints.subscriptions.subscribe,
+      body,
+      attempt,
+      (data) => {
+        const answer = jsonMap(data);
+        return {
+          subId: strVal(answer['client_subscription_id']),
+          transactionId: strVal(answer['transaction_id']),
+        };
+      },
+      { delaysMs: UserProvider.moneyResendDelaysMs },
+    );
   }
 
   /** A paid purchase becomes the user's subscription, without a notify: screens re-read it. */

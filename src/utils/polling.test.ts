@@ -4,6 +4,7 @@ import {
   mobileRechargePlan,
   mobileSubscriptionPlan,
   outcomeOf,
+  PaymentPollings,
   type PollingPlan,
   type PollOutcome,
   statusAnswerOf,
@@ -183,5 +184,38 @@ describe('tick table details', () => {
       message: null,
       newBalance: null,
     });
+    expect(statusAnswerOf({ status: 'failed', message: '  ' })?.message).toBeNull();
+  });
+});
+
+describe('PaymentPollings', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a screen follows one payment at a time; another screen’s goes on; the outcome frees it', async () => {
+    const pollings = new PaymentPollings();
+    const asked: string[] = [];
+    const outcomes: string[] = [];
+    const follow = (screen: string, payment: string, status: string | null) =>
+      pollings
+        .follow(
+          screen,
+          mobileRechargePlan,
+          async () => {
+            asked.push(payment);
+            return answer(status);
+          },
+          (outcome) => outcomes.push(`${payment} ${outcome.kind}`),
+        )
+        .start();
+
+    follow('card-screen', 'first', null);
+    follow('voucher-screen', 'voucher', 'success');
+    follow('card-screen', 'second', 'failed');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(asked.sort()).toEqual(['second', 'voucher']);
+    expect(outcomes.sort()).toEqual(['second failed', 'voucher success']);
+    expect(pollings.following('card-screen')).toBe(false);
+    expect(pollings.following('voucher-screen')).toBe(false);
   });
 });

@@ -61,7 +61,13 @@ export function statusAnswerOf(data: Record<string, unknown> | null): StatusAnsw
   else if (typeof balance === 'string' && balance.trim() !== '' && Number.isFinite(+balance)) {
     newBalance = Number(balance);
   }
-  return { status: text(data['status']), message: text(data['message']), newBalance };
+  // A blank message says nothing: the flow's own text is shown instead.
+  const message = text(data['message']);
+  return {
+    status: text(data['status']),
+    message: message !== null && message.trim() !== '' ? message : null,
+    newBalance,
+  };
 }
 
 /** The tick table: what one answer to the request of `tick` means, or null to go on. */
@@ -146,3 +152,41 @@ export class StatusPolling {
     }
   }
 }
+
+/**
+ * The pollings of every payment being awaited, for the whole run: a screen starts its payment's
+ * polling here and may go away, and the outcome still comes (its toast, its new balance). One
+ * screen follows one payment at a time: a new one it starts replaces its previous one.
+ */
+export class PaymentPollings {
+  private readonly byScreen = new Map<string, StatusPolling>();
+
+  /** A polling of `plan` for the screen `screenKey`, registered here; the caller starts it. */
+  follow(
+    screenKey: string,
+    plan: PollingPlan,
+    request: () => Promise<StatusAnswer | null>,
+    onOutcome: (outcome: PollOutcome) => void,
+  ): StatusPolling {
+    this.byScreen.get(screenKey)?.stop();
+    const polling = new StatusPolling(plan, request, (outcome) => {
+      if (this.byScreen.get(screenKey) === polling) this.byScreen.delete(screenKey);
+      onOutcome(outcome);
+    });
+    this.byScreen.set(screenKey, polling);
+    return polling;
+  }
+
+  /** Whether the screen's payment is still awaited. */
+  following(screenKey: string): boolean {
+    return this.byScreen.has(screenKey);
+  }
+
+  /** Stops every polling; tests only, and a run that ends. */
+  stopAll(): void {
+    for (const polling of this.byScreen.values()) polling.stop();
+    this.byScreen.clear();
+  }
+}
+
+export const paymentPollings = new PaymentPollings();

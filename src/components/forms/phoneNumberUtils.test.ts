@@ -4,6 +4,7 @@ import {
   contactNumberToNational,
   filterByNamePrefix,
   findCountryByIso,
+  isValidPhoneNumber,
 } from './phoneNumberUtils';
 
 beforeAll(() => Constants.init());
@@ -70,5 +71,30 @@ describe('filterByNamePrefix over the country table', () => {
 
   it('shows the whole table for an empty text', () => {
     expect(labels('')).toHaveLength(191);
+  });
+});
+
+describe('isValidPhoneNumber', () => {
+  it.each([
+    ['bj', '+229', '97000000', true],
+    ['bj', '+229', '97 00 00 00', true],
+    ['bj', '+229', '97.00.00.00', true],
+    ['bj', '+229', '0197000000', true],
+    ['bj', '+229', '9700', false],
+    ['bj', '+229', 'abc', false],
+    ['bj', '+229', '9700000a', false],
+    ['bj', '+229', '970000001', false],
+    ['bj', '+229', '9797000000', false],
+    ['bj', '+229', '', false],
+    ['ci', '+225', '0712345678', true],
+    ['ci', '+225', '07123456', false],
+    ['tg', '+228', '90123456', true],
+    ['de', '+49', '15123456789', true],
+    ['de', '+49', '12345', false],
+    ['de', '+49', '1234567890123456', false],
+    ['jm', '+1-876', '5551234', true],
+    ['do', '+1-809, +1-829, +1-849', '5551234', false],
+  ])('%s %s %j: %s', (isoCode, dialCode, phoneNumber, valid) => {
+    expect(isValidPhoneNumber({ isoCode, dialCode, phoneNumber })).toBe(valid);
   });
 });

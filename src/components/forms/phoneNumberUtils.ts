@@ -1,3 +1,4 @@
+import type { PhoneNumber } from '../../models/common/PhoneNumber';
 import { Constants, type CountryModel } from '../../utils/constants';
 
 /**
@@ -41,4 +42,39 @@ export function filterByNamePrefix<T>(
   if (text === '') return [...items];
   const prefix = text.toLowerCase();
   return items.filter((item) => nameOf(item).toLowerCase().startsWith(prefix));
+}
+
+// Lengths of the national number where the country's plan is known; elsewhere the bounds of an
+// international number apply.
+const nationalLengths: Record<string, (digits: string) => boolean> = {
+  // Eight digits, or the ten of the plan that adds "01" in front.
+  bj: (digits) => digits.length === 8 || (digits.length === 10 && digits.startsWith('01')),
+  bf: (digits) => digits.length === 8,
+  ml: (digits) => digits.length === 8,
+  ne: (digits) => digits.length === 8,
+  tg: (digits) => digits.length === 8,
+  ci: (digits) => digits.length === 10,
+  gh: (digits) => digits.length === 9,
+  sn: (digits) => digits.length === 9,
+  ng: (digits) => digits.length === 10,
+  fr: (digits) => digits.length === 9,
+};
+
+/** The national digits of a number as typed, without its blanks, dots and hyphens. */
+export function nationalDigits(phone: PhoneNumber): string {
+  return phone.phoneNumber.replace(/[\s.-]/g, '');
+}
+
+/**
+ * Whether the record is a number of its country: digits only, of the country's length where it
+ * is known, else at least six and at most fifteen with the calling code.
+ */
+export function isValidPhoneNumber(phone: PhoneNumber): boolean {
+  const code = phone.dialCode.replace(/-/g, '');
+  if (!/^\+[1-9]\d{0,5}$/.test(code)) return false;
+  const digits = nationalDigits(phone);
+  if (!/^\d+$/.test(digits)) return false;
+  const rule = nationalLengths[phone.isoCode.toLowerCase()];
+  if (rule !== undefined) return rule(digits);
+  return digits.length >= 6 && code.length - 1 + digits.length <= 15;
 }

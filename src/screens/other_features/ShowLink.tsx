@@ -50,10 +50,12 @@ export interface WebPageProps {
   footer?: (loaded: boolean) => ReactNode;
   /** Runs instead of closing the current screen (a page shown over it). */
   onBack?: () => void;
+  /** Each time the page (or a page it moved on to) has loaded. */
+  onLoadEnd?: () => void;
 }
 
 /** A page in the web view under a title bar, with the loading overlay until it has loaded. */
-export function WebPage({ url, title = '', footer, onBack }: WebPageProps) {
+export function WebPage({ url, title = '', footer, onBack, onLoadEnd }: WebPageProps) {
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
@@ -82,7 +84,10 @@ export function WebPage({ url, title = '', footer, onBack }: WebPageProps) {
           url={url}
           canNavigate={canShowPage}
           onLoadProgress={setProgress}
-          onLoadEnd={() => setLoading(false)}
+          onLoadEnd={() => {
+            setLoading(false);
+            onLoadEnd?.();
+          }}
           onError={(description) => {
             AppLogger.error(`Error while loading the page ${url}: ${description}`);
             setFailed(true);

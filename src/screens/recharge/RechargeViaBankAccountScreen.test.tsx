@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppWebViewProps } from '../../components/common/AppWebView.types';
+import { invalidBeneficiaryText } from '../../components/payment/paymentPhone';
 import { PAYMENT_METHODS_SCREEN } from '../../components/user/PortefeuilleBar';
 import { settings } from '../../env/settings';
 import { navigationRef } from '../../navigation/navigationRef';
@@ -13,21 +14,28 @@ import {
   stubScreen,
   testCustomer,
 } from '../../testing/renderWithStores';
+import { paymentPollings } from '../../utils/polling';
 import * as toast from '../../utils/toast';
 import { overlayStore } from '../../utils/ui/overlayStore';
 import { RechargeViaBankAccountScreen } from './RechargeViaBankAccountScreen';
 
 const pages: string[] = [];
+let pageLoaded: (() => void) | undefined;
 
 jest.mock('../../components/common/AppWebView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     AppWebView: (props: AppWebViewProps) => {
       pages.push(props.url);
+      pageLoaded = props.onLoadEnd;
       return <View testID="payment-page" />;
     },
   };
 });
+// As in the browser, where the page's own navigations enter the history.
+jest.mock('./paymentPageHistory', () => jest.requireActual('./paymentPageHistory.web'));
+
+const browserHistory = { length: 2, go: jest.fn() };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,7 +51,7 @@ async function openScreen() {
   );
   const recharge = jest
     .spyOn(stores.user, 'rechargeWallet')
-    .mockResolvedValue({ rechargeId: 'r1', transactionId: 'txn_ab/1' });
+    .mockResolvedValue({ kind: 'done', value: { rechargeId: 'r1', transactionId: 'txn_ab/1' } });
   renderWithStores(
     <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={Routes.mainHome}>
       <Stack.Screen name={Routes.mainHome} component={stubScreen('Accueil')} />
@@ -69,11 +77,15 @@ let toasts: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   pages.length = 0;
+  browserHistory.length = 2;
+  browserHistory.go = jest.fn();
+  Object.defineProperty(window, 'history', { value: browserHistory, configurable: true });
   settings.paymentPageUrl = 'https://pay.orvanel.example/pay';
   toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  paymentPollings.stopAll();
   act(() => overlayStore.resetForTests());
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -82,12 +94,15 @@ afterEach(() => {
 describe('RechargeViaBankAccountScreen', () => {
   it('opens the payment page of the transaction, then asks every ten seconds', async () => {
     const { recharge, replies } = await openScreen();
-    expect(recharge).toHaveBeenCalledWith({
-      amount: 3000,
-      beneficiaryPhoneNumber: null,
-      paymentMethod: 'card',
-      paymentProvider: 'stripe',
-    });
+    expect(recharge).toHaveBeenCalledWith(
+      {
+        amount: 3000,
+        beneficiaryPhoneNumber: null,
+        paymentMethod: 'card',
+        paymentProvider: 'stripe',
+      },
+      expect.anything(),
+    );
     expect(screen.getByText('Paiement avec carte bancaire')).toBeOnTheScreen();
     expect(pages).toContain('https://pay.orvanel.example/pay?transaction_id=txn_ab%2F1');
     await act(() => jest.advanceTimersByTimeAsync(9_999));
@@ -96,18 +111,38 @@ describe('RechargeViaBankAccountScreen', () => {
     expect(replies).toHaveLength(3);
   });
 
-  it('paid: the toast, the balance, and the shell alone on the stack, once', async () => {
+  it('paid: the page goes first, then the toast, the balance, and the shell alone, once', async () => {
     const { stores, replies } = await openScreen();
+    // Whether the payment page is still among the overlays when a toast is shown.
+    const pageUpAtToast: boolean[] = [];
+    toasts.mockImplementation(() => pageUpAtToast.push(overlayStore.getEntries().length > 0));
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     await act(async () => replies[1]({ status: 'success', new_balance: 8000 }));
     await act(async () => replies[0]({ status: 'failed' }));
     expect(toasts.mock.calls).toEqual([['Paiement effectué avec succès']]);
+    expect(pageUpAtToast).toEqual([false]);
     expect(stores.user.user?.wallet?.balance).toBe(8000);
-    expect(screen.queryByText('Paiement avec carte bancaire')).toBeNull();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.mainHome]);
   });
 
-  it('cancelled on the page: the failure toast and the page closes, the form stays', async () => {
+  it('closed after "Payer": back over the page’s entry first, then the page goes', async () => {
+    await openScreen();
+    act(() => pageLoaded?.());
+    // "Payer" posts a form: one more entry, then the next page loads.
+    browserHistory.length = 3;
+    act(() => pageLoaded?.());
+    // The page's own back arrow, drawn over the form's.
+    const pageBack = screen.getAllByRole('button', { name: 'Retour' }).at(-1);
+    await act(async () => fireEvent.press(pageBack!));
+    expect(browserHistory.go.mock.calls).toEqual([[-1]]);
+    expect(screen.getByText('Paiement avec carte bancaire')).toBeOnTheScreen();
+    // The traversal ends with the page's first address loading again.
+    await act(async () => pageLoaded?.());
+    expect(screen.queryByText('Paiement avec carte bancaire')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.rechargeViaBankAccount);
+  });
+
+  it('cancelled on the page: the page closes, the failure toast, the form stays', async () => {
     const { replies } = await openScreen();
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     await act(async () => replies[0]({ status: 'failed', message: 'Le paiement a été annulé' }));
@@ -116,14 +151,50 @@ describe('RechargeViaBankAccountScreen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.rechargeViaBankAccount);
   });
 
-  it('leaving the form closes the page and stops asking', async () => {
-    const { replies } = await openScreen();
+  it('left with the page: it closes, the check goes on, and a payment still reaches the wallet', async () => {
+    const { stores, replies } = await openScreen();
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     await act(async () => navigationRef.goBack());
     expect(screen.queryByText('Paiement avec carte bancaire')).toBeNull();
-    await act(async () => replies[0]({ status: 'success' }));
+    await act(async () => replies[0]({ status: 'pending' }));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(async () => replies[1]({ status: 'success', new_balance: 8000 }));
+    expect(toasts.mock.calls).toEqual([['Paiement effectué avec succès']]);
+    expect(stores.user.user?.wallet?.balance).toBe(8000);
+    // The customer is left where they went.
+    expect(navigationRef.getCurrentRoute()?.name).toBe(PAYMENT_METHODS_SCREEN);
     await act(() => jest.advanceTimersByTimeAsync(60_000));
-    expect(replies).toHaveLength(1);
-    expect(toasts).not.toHaveBeenCalled();
+    expect(replies).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a refusal: the server’s message',
+      { kind: 'refused', message: 'Montant trop élevé', statusCode: 422, data: {} },
+      'Montant trop élevé',
+    ],
+    [
+      'a refusal without one',
+      { kind: 'refused', message: null, statusCode: 422, data: {} },
+      'Une erreur est survenue',
+    ],
+  ] as const)('%s, and no page', async (_name, outcome, text) => {
+    const { recharge } = await openScreen();
+    act(() => overlayStore.resetForTests());
+    recharge.mockResolvedValue(outcome);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continuer' })));
+    expect(toasts).toHaveBeenLastCalledWith(text);
+    expect(screen.queryByText('Paiement avec carte bancaire')).toBeNull();
+  });
+
+  it('the beneficiary of a top-up for someone else must be a valid number', async () => {
+    const { recharge } = await openScreen();
+    act(() => overlayStore.resetForTests());
+    recharge.mockClear();
+    fireEvent(screen.getByLabelText('Je recharge pour un proche'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Numéro du bénéficiaire'), 'abc');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continuer' })));
+    expect(toasts).toHaveBeenLastCalledWith(invalidBeneficiaryText);
+    expect(recharge).not.toHaveBeenCalled();
   });
 });

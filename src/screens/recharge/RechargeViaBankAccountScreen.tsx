@@ -1,32 +1,37 @@
 import { useState } from 'react';
 
+import { PaymentAttempt } from '../../api/moneyRequest';
 import { AmountField } from '../../components/payment/AmountField';
 import { GiftPhoneInput } from '../../components/payment/GiftPhoneInput';
 import { PayButton } from '../../components/payment/PaymentPage';
-import { useBusy } from '../../components/payment/useBusy';
-import { completeNumber } from '../../components/payment/paymentPhone';
+import { checkBeneficiary } from '../../components/payment/paymentPhone';
 import { checkRechargeAmount, rechargeAmountItem } from '../../components/payment/rechargeAmount';
+import { useBusy } from '../../components/payment/useBusy';
 import { FormLayout } from '../../layouts/FormLayout';
 import type { PhoneNumber } from '../../models/common/PhoneNumber';
 import { useStores } from '../../providers/stores';
 import { cardRechargePlan, type PollOutcome } from '../../utils/polling';
 import { showToast } from '../../utils/toast';
 import { showInfoDialog } from '../../utils/ui';
-import { usePollingOwner } from '../../utils/usePollingOwner';
 import {
   backToShell,
   checkHistoryText,
+  followUnderPaymentPage,
   historyLabel,
   openRechargeHistory,
   pendingRechargeText,
-  pollUnderPaymentPage,
   rechargeStatusRequest,
+  tellUnsent,
+  usePaymentScreen,
 } from './paymentFlow';
+import type { PaymentPageHandle } from './RechargeWebView';
 
 /** A top-up by card, through the payment page, for oneself or for someone else. */
 export function RechargeViaBankAccountScreen() {
   const { user } = useStores();
-  const owner = usePollingOwner();
+  const payment = usePaymentScreen();
+  // One key for every tap until the back-end has said yes or no.
+  const [attempt] = useState(() => new PaymentAttempt());
   const [amountItem] = useState(rechargeAmountItem);
   const [gift, setGift] = useState<{ on: boolean; phone: PhoneNumber | null }>({
     on: false,
@@ -34,10 +39,37 @@ export function RechargeViaBankAccountScreen() {
   });
   const [busy, run] = useBusy();
 
+  // The page goes first: an outcome is never drawn under it.
+  const tell = async (outcome: PollOutcome, page: PaymentPageHandle) => {
+    await page.close();
+    const toHistory = () => openRechargeHistory(payment);
+    switch (outcome.kind) {
+      case 'success':
+        showToast(outcome.message ?? 'Paiement effectué avec succès');
+        if (outcome.newBalance !== null) user.updateBalanceFromPayment(outcome.newBalance);
+        if (payment.onTop()) backToShell();
+        return;
+      case 'failed':
+        showToast(outcome.message ?? 'Votre paiement a échoué.');
+        return;
+      case 'pending':
+        void showInfoDialog(pendingRechargeText, 'Information', {
+          closeBtnLabel: historyLabel,
+          closeBtnHandler: toHistory,
+        });
+        return;
+      case 'timeout':
+        void showInfoDialog(checkHistoryText, 'Information', {
+          closeBtnLabel: historyLabel,
+          closeBtnHandler: toHistory,
+        });
+    }
+  };
+
   const recharge = async () => {
-    const beneficiary = gift.on ? completeNumber(gift.phone) : null;
-    if (gift.on && beneficiary === null) {
-      showToast('Veuillez entrer le numéro Zuvane du bénéficiaire');
+    const beneficiary = checkBeneficiary(gift.on, gift.phone);
+    if (!beneficiary.ok) {
+      showToast(beneficiary.message);
       return;
     }
     const check = checkRechargeAmount(amountItem.value);
@@ -45,52 +77,28 @@ export function RechargeViaBankAccountScreen() {
       showToast(check.message);
       return;
     }
-    const result = await run(() =>
-      user.rechargeWallet({
-        amount: check.amount,
-        beneficiaryPhoneNumber: beneficiary,
-        paymentMethod: 'card',
-        paymentProvider: 'stripe',
-      }),
+    const outcome = await run(() =>
+      user.rechargeWallet(
+        {
+          amount: check.amount,
+          beneficiaryPhoneNumber: beneficiary.number,
+          paymentMethod: 'card',
+          paymentProvider: 'stripe',
+        },
+        attempt,
+      ),
     );
-    if (result === undefined) return;
-    if (result === null) {
-      showToast('Une erreur est survenue');
+    if (outcome === undefined) return;
+    if (outcome.kind !== 'done') {
+      tellUnsent(outcome, 'Une erreur est survenue', showToast);
       return;
     }
-    const tell = (outcome: PollOutcome, closePage: () => void) => {
-      switch (outcome.kind) {
-        case 'success':
-          showToast(outcome.message ?? 'Paiement effectué avec succès');
-          if (outcome.newBalance !== null) user.updateBalanceFromPayment(outcome.newBalance);
-          closePage();
-          backToShell();
-          return;
-        case 'failed':
-          showToast(outcome.message ?? 'Votre paiement a échoué.');
-          closePage();
-          return;
-        case 'pending':
-          closePage();
-          void showInfoDialog(pendingRechargeText, 'Information', {
-            closeBtnLabel: historyLabel,
-            closeBtnHandler: openRechargeHistory,
-          });
-          return;
-        case 'timeout':
-          closePage();
-          void showInfoDialog(checkHistoryText, 'Information', {
-            closeBtnLabel: historyLabel,
-            closeBtnHandler: openRechargeHistory,
-          });
-      }
-    };
-    pollUnderPaymentPage(
-      owner,
+    followUnderPaymentPage(
+      payment,
       cardRechargePlan,
-      rechargeStatusRequest(user, result.rechargeId),
-      result.transactionId,
-      tell,
+      rechargeStatusRequest(user, outcome.value.rechargeId),
+      outcome.value.transactionId,
+      (polled, page) => void tell(polled, page),
     );
   };
 

@@ -1,12 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { PaymentAttempt } from '../../api/moneyRequest';
 import { CustomPhoneInput } from '../../components/forms/CustomPhoneInput';
 import { AmountField } from '../../components/payment/AmountField';
 import { GiftPhoneInput } from '../../components/payment/GiftPhoneInput';
 import { MobileProviderSelector } from '../../components/payment/MobileProviderSelector';
 import { PaymentPage, PayButton } from '../../components/payment/PaymentPage';
-import { completeNumber } from '../../components/payment/paymentPhone';
+import { checkBeneficiary, checkNumber } from '../../components/payment/paymentPhone';
 import {
   checkRechargeAmount,
   putAmount,
@@ -19,14 +19,14 @@ import type { PhoneNumber } from '../../models/common/PhoneNumber';
 import { useStores } from '../../providers/stores';
 import { AppLogger } from '../../utils/AppLogger';
 import { showToast } from '../../utils/toast';
-import { usePollingOwner } from '../../utils/usePollingOwner';
-import { followRecharge, type RootNavigation } from './paymentFlow';
+import { closePaymentScreen, followRecharge, usePaymentScreen } from './paymentFlow';
 
 /** A top-up by mobile money, for oneself or for someone else. */
 export function RechargeViaMobileMoney() {
   const { user } = useStores();
-  const navigation = useNavigation<RootNavigation>();
-  const owner = usePollingOwner();
+  const payment = usePaymentScreen();
+  // One key for every tap until the back-end has said yes or no.
+  const [attempt] = useState(() => new PaymentAttempt());
   const [operator, setOperator] = useState<string | null>(null);
   const [phone, setPhone] = useState<PhoneNumber | null>(null);
   const [gift, setGift] = useState<{ on: boolean; phone: PhoneNumber | null }>({
@@ -43,17 +43,18 @@ export function RechargeViaMobileMoney() {
   };
 
   const recharge = async () => {
-    const paying = completeNumber(phone);
-    if (paying === null) {
+    const paying = checkNumber(phone);
+    if (paying.kind !== 'valid') {
       showToast('Veuillez entrer un numéro de paiement valide');
       return;
     }
-    const beneficiary = gift.on ? completeNumber(gift.phone) : null;
-    if (gift.on && beneficiary === null) {
-      showToast('Veuillez entrer le numéro Zuvane du bénéficiaire');
+    const beneficiary = checkBeneficiary(gift.on, gift.phone);
+    if (!beneficiary.ok) {
+      showToast(beneficiary.message);
       return;
     }
-    if (beneficiary !== null && beneficiary === paying) {
+    const beneficiaryNumber = beneficiary.number;
+    if (beneficiaryNumber !== null && beneficiaryNumber === paying.number) {
       showToast('Le numéro du bénéficiaire doit être différent du vôtre');
       return;
     }
@@ -69,25 +70,27 @@ export function RechargeViaMobileMoney() {
       showToast(check.message);
       return;
     }
-    const result = await run(() =>
-      user.rechargeWallet({
-        amount: check.amount,
-        phone: paying,
-        beneficiaryPhoneNumber: beneficiary,
-        paymentMethod: 'mobile',
-        paymentProvider: operator,
-      }),
+    const outcome = await run(() =>
+      user.rechargeWallet(
+        {
+          amount: check.amount,
+          phone: paying.number,
+          beneficiaryPhoneNumber: beneficiaryNumber,
+          paymentMethod: 'mobile',
+          paymentProvider: operator,
+        },
+        attempt,
+      ),
     );
-    if (result === undefined) return;
+    if (outcome === undefined) return;
     const failureMessage =
-      beneficiary !== null
+      beneficiaryNumber !== null
         ? "Nous n'avons pas pu recharger votre proche. Veuillez vérifier le numéro ou réessayer plus tard."
         : "Nous n'avons pas pu recharger votre portefeuille. Veuillez réesayer !";
-    followRecharge(owner, user, result, {
+    followRecharge(payment, user, outcome, {
       failureMessage,
       // The waiting page is gone already: this screen goes, back to the payment methods.
-      closeScreens: () => navigation.goBack(),
-      toast: showToast,
+      closeScreens: () => closePaymentScreen(payment),
       message: 'Veuillez valider le paiement',
     });
   };

@@ -11,13 +11,16 @@ import {
   stubScreen,
   testCustomer,
 } from '../../testing/renderWithStores';
+import type { MoneyOutcome } from '../../api/moneyRequest';
+import type { RechargeCreated } from '../../providers/UserProvider';
+import { paymentPollings } from '../../utils/polling';
 import * as toast from '../../utils/toast';
 import { overlayStore } from '../../utils/ui/overlayStore';
 import { RechargeViaVoucherScreen } from './RechargeViaVoucherScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-async function openScreen(created: { rechargeId: string; transactionId: string } | null) {
+async function openScreen(created: MoneyOutcome<RechargeCreated>) {
   const stores = createStores();
   putUser(stores.user, testCustomer());
   const status = jest
@@ -50,6 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  paymentPollings.stopAll();
   act(() => overlayStore.resetForTests());
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -57,28 +61,36 @@ afterEach(() => {
 
 describe('RechargeViaVoucherScreen', () => {
   it('a blank code is refused before anything is sent', async () => {
-    const { recharge } = await openScreen(null);
+    const { recharge } = await openScreen({ kind: 'unknown' });
     fireEvent.changeText(screen.getByLabelText("Bon d'achat"), '   ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recharger' })));
     expect(toasts).toHaveBeenCalledWith("Veuillez entrer un code de bon d'achat valide");
     expect(recharge).not.toHaveBeenCalled();
   });
 
-  it('a refused code: the dialog, the screen stays', async () => {
-    await openScreen(null);
+  it.each([
+    ['with the server’s reason', "Ce bon d'achat a déjà été utilisé"],
+    ['without one', null],
+  ])('a refused code %s: the dialog, the screen stays', async (_name, message) => {
+    await openScreen({ kind: 'refused', message, statusCode: 422, data: {} });
     fireEvent.changeText(screen.getByLabelText("Bon d'achat"), 'BON-0000');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recharger' })));
     expect(
-      screen.getByText("Nous n'avons pas pu recharger votre portefeuille. Veuillez réesayer !"),
+      screen.getByText(
+        message ?? "Nous n'avons pas pu recharger votre portefeuille. Veuillez réesayer !",
+      ),
     ).toBeOnTheScreen();
     expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.rechargeViaVoucher);
   });
 
   it('spent: the code as typed, then the voucher screen and the payment methods both close', async () => {
-    const { recharge, stores } = await openScreen({ rechargeId: 'r1', transactionId: 't1' });
+    const { recharge, stores } = await openScreen({
+      kind: 'done',
+      value: { rechargeId: 'r1', transactionId: 't1' },
+    });
     fireEvent.changeText(screen.getByLabelText("Bon d'achat"), 'bon-5000');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recharger' })));
-    expect(recharge).toHaveBeenCalledWith({ voucherCode: 'bon-5000' });
+    expect(recharge).toHaveBeenCalledWith({ voucherCode: 'bon-5000' }, expect.anything());
     expect(screen.getByText('Veuillez patienter')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(toasts).toHaveBeenCalledWith('Paiement effectué avec succès');

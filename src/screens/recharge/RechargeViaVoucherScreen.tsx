@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { PaymentAttempt } from '../../api/moneyRequest';
 import { CustomTextField } from '../../components/forms/CustomTextField';
 import { PayButton } from '../../components/payment/PaymentPage';
 import { useBusy } from '../../components/payment/useBusy';
@@ -10,16 +10,16 @@ import { useStores } from '../../providers/stores';
 import { FormItem } from '../../utils/formItem';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
-import { usePollingOwner } from '../../utils/usePollingOwner';
-import { closeWithPaymentMethods, followRecharge, type RootNavigation } from './paymentFlow';
+import { closeWithPaymentMethods, followRecharge, usePaymentScreen } from './paymentFlow';
 
 const failureMessage = "Nous n'avons pas pu recharger votre portefeuille. Veuillez réesayer !";
 
 /** A top-up of one's own wallet with a voucher code. */
 export function RechargeViaVoucherScreen() {
   const { user } = useStores();
-  const navigation = useNavigation<RootNavigation>();
-  const owner = usePollingOwner();
+  const payment = usePaymentScreen();
+  // One key for every tap until the back-end has said yes or no: a voucher is spent once.
+  const [attempt] = useState(() => new PaymentAttempt());
   const [code] = useState(() => FormItem.notEmpty());
   const [busy, run] = useBusy();
 
@@ -29,12 +29,11 @@ export function RechargeViaVoucherScreen() {
       showToast("Veuillez entrer un code de bon d'achat valide");
       return;
     }
-    const result = await run(() => user.rechargeWallet({ voucherCode: typed }));
-    if (result === undefined) return;
-    followRecharge(owner, user, result, {
+    const outcome = await run(() => user.rechargeWallet({ voucherCode: typed }, attempt));
+    if (outcome === undefined) return;
+    followRecharge(payment, user, outcome, {
       failureMessage,
-      closeScreens: () => closeWithPaymentMethods(navigation),
-      toast: showToast,
+      closeScreens: () => closeWithPaymentMethods(payment),
     });
   };
 

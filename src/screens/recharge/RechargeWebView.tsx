@@ -3,7 +3,9 @@ import { Modal } from 'react-native';
 
 import { settings } from '../../env/settings';
 import { overlayStore } from '../../utils/ui/overlayStore';
+import { ToastSlot } from '../../utils/ui/toastHost';
 import { WebPage } from '../other_features/ShowLink';
+import { frameHistory } from './paymentPageHistory';
 
 export function paymentPageUrl(transactionId: string): string {
   return `${settings.paymentPageUrl}?transaction_id=${encodeURIComponent(transactionId)}`;
@@ -15,10 +17,17 @@ export interface RechargeWebViewProps {
   onStart: () => void;
   /** The back arrow. */
   onClose: () => void;
+  /** Each load of the page, the first one included. */
+  onPageLoad?: () => void;
 }
 
 /** The card payment page of one transaction. */
-export function RechargeWebView({ transactionId, onStart, onClose }: RechargeWebViewProps) {
+export function RechargeWebView({
+  transactionId,
+  onStart,
+  onClose,
+  onPageLoad,
+}: RechargeWebViewProps) {
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -30,21 +39,46 @@ export function RechargeWebView({ transactionId, onStart, onClose }: RechargeWeb
       url={paymentPageUrl(transactionId)}
       title="Paiement avec carte bancaire"
       onBack={onClose}
+      onLoadEnd={onPageLoad}
     />
   );
 }
 
-/** Shows the payment page as a full-screen page over everything; returns what closes it. */
-export function openRechargeWebView(transactionId: string, onStart: () => void): () => void {
+export interface PaymentPageHandle {
+  /** Whether the page is still up (closing counts as gone). */
+  readonly open: boolean;
+  /** Closes the page, leaving nothing of it in the back history; settles once it is gone. */
+  close: () => Promise<void>;
+}
+
+/** Shows the payment page as a full-screen page over everything. */
+export function openRechargeWebView(transactionId: string, onStart: () => void): PaymentPageHandle {
   const id = overlayStore.newId();
-  const close = () => overlayStore.remove(id);
+  const history = frameHistory();
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= history.rewind().then(() => overlayStore.remove(id));
+    return closing;
+  };
   overlayStore.add({
     id,
     element: (
-      <Modal visible animationType="slide" onRequestClose={close}>
-        <RechargeWebView transactionId={transactionId} onStart={onStart} onClose={close} />
+      <Modal visible animationType="slide" onRequestClose={() => void close()}>
+        <RechargeWebView
+          transactionId={transactionId}
+          onStart={onStart}
+          onClose={() => void close()}
+          onPageLoad={history.frameLoaded}
+        />
+        {/* A toast shown while the page is up is seen above it. */}
+        <ToastSlot />
       </Modal>
     ),
   });
-  return close;
+  return {
+    get open() {
+      return closing === null;
+    },
+    close,
+  };
 }

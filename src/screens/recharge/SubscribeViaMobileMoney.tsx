@@ -1,23 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { PaymentAttempt } from '../../api/moneyRequest';
 import { CustomPhoneInput } from '../../components/forms/CustomPhoneInput';
 import { PackageExpansionTile } from '../../components/packages/PackageExpansionTile';
 import { MobileProviderSelector } from '../../components/payment/MobileProviderSelector';
 import { PaymentPage, PayButton } from '../../components/payment/PaymentPage';
-import { useBusy } from '../../components/payment/useBusy';
 import { completeNumber } from '../../components/payment/paymentPhone';
+import { useBusy } from '../../components/payment/useBusy';
 import type { PhoneNumber } from '../../models/common/PhoneNumber';
 import { useStores } from '../../providers/stores';
 import { mobileSubscriptionPlan, type PollOutcome } from '../../utils/polling';
 import { showToast } from '../../utils/toast';
 import { showInfoDialog } from '../../utils/ui';
-import { usePollingOwner } from '../../utils/usePollingOwner';
 import {
   closeWithPaymentMethods,
-  pollUnderWaitingPage,
+  followUnderWaitingPage,
   subscriptionStatusRequest,
-  type RootNavigation,
+  tellUnsent,
+  usePaymentScreen,
 } from './paymentFlow';
 import { PackageUnavailable } from './PackageUnavailable';
 
@@ -26,8 +26,9 @@ const failedText = 'Oups, une erreur est survenue. Veuillez réessayer';
 /** Buys the package by mobile money. */
 export function SubscribeViaMobileMoney() {
   const { user, appData } = useStores();
-  const navigation = useNavigation<RootNavigation>();
-  const owner = usePollingOwner();
+  const payment = usePaymentScreen();
+  // One key for every tap until the back-end has said yes or no.
+  const [attempt] = useState(() => new PaymentAttempt());
   // The package on sale when the screen opened.
   const [pack] = useState(() => appData.package);
   const [operator, setOperator] = useState<string | null>(null);
@@ -40,7 +41,9 @@ export function SubscribeViaMobileMoney() {
     switch (outcome.kind) {
       case 'success':
         showToast(outcome.message ?? 'Abonnement effectué avec succès');
-        closeWithPaymentMethods(navigation);
+        // Checkout stops offering the package and charging the service fee at once.
+        void user.reloadUser();
+        closeWithPaymentMethods(payment);
         return;
       case 'failed':
         void showInfoDialog(
@@ -52,9 +55,8 @@ export function SubscribeViaMobileMoney() {
         void showInfoDialog(
           'Votre souscription est en attente. Veuillez patienter',
           'Information',
-          {
-            goHome: true,
-          },
+          // Home only from this screen: a customer who went elsewhere stays there.
+          { goHome: payment.onTop() },
         );
         return;
       case 'timeout':
@@ -72,18 +74,18 @@ export function SubscribeViaMobileMoney() {
       showToast('Veuillez choisir un opérateur');
       return;
     }
-    const result = await run(() =>
-      user.subscribeToPackage(pack.id, operator, { phoneNumber: paying }),
+    const outcome = await run(() =>
+      user.subscribeToPackage(pack.id, operator, attempt, { phoneNumber: paying }),
     );
-    if (result === undefined) return;
-    if (result === null) {
-      void showInfoDialog(failedText, 'Information');
+    if (outcome === undefined) return;
+    if (outcome.kind !== 'done') {
+      tellUnsent(outcome, failedText, (text) => void showInfoDialog(text, 'Information'));
       return;
     }
-    pollUnderWaitingPage(
-      owner,
+    followUnderWaitingPage(
+      payment,
       mobileSubscriptionPlan,
-      subscriptionStatusRequest(user, result.subId),
+      subscriptionStatusRequest(user, outcome.value.subId),
       tell,
       'veuillez valider le paiement',
     );

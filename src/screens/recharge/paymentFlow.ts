@@ -1,22 +1,29 @@
-import { StackActions } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationAction,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
 
-import { PAYMENT_METHODS_SCREEN } from '../../components/user/PortefeuilleBar';
+import { type MoneyOutcome, UNCONFIRMED_PAYMENT } from '../../api/moneyRequest';
+import { PAYMENT_METHODS_SCREEN } from '../../navigation/paymentStack';
 import { navigationRef } from '../../navigation/navigationRef';
-import { replaceOnRoot } from '../../navigation/rootNavigation';
+import { navigateOnRoot, replaceOnRoot } from '../../navigation/rootNavigation';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
-import type { UserProvider } from '../../providers/UserProvider';
+import type { RechargeCreated, UserProvider } from '../../providers/UserProvider';
 import {
   mobileRechargePlan,
+  paymentPollings,
   type PollingPlan,
   type PollOutcome,
   statusAnswerOf,
-  StatusPolling,
   type StatusAnswer,
 } from '../../utils/polling';
-import type { PollingOwner } from '../../utils/usePollingOwner';
+import { showToast } from '../../utils/toast';
 import { displayWaitingForPaymentDialog, showInfoDialog } from '../../utils/ui';
-import { openRechargeWebView } from './RechargeWebView';
+import { openRechargeWebView, type PaymentPageHandle } from './RechargeWebView';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -25,18 +32,94 @@ export const pendingRechargeText =
   'La recharge est en cours. Veuillez patienter quelques instant !';
 export const checkHistoryText = "Veuillez consulter l'historique de vos recharges";
 
-/** The recharge screen gives way to the history. */
-export function openRechargeHistory(): void {
-  replaceOnRoot(Routes.transactions);
+/**
+ * What a payment screen lends to the payment it starts. The payment itself is followed for the
+ * whole run (`paymentPollings`): the screen may go, and the outcome still reaches the customer.
+ */
+export interface PaymentScreen {
+  /** The screen's route key: names its payment's polling. */
+  readonly key: string;
+  /** Whether the customer is still on the screen: only then do outcomes move screens. */
+  onTop(): boolean;
+  /** While held, back (the phone's, the browser's) does not leave the screen; returns the release. */
+  hold(): () => void;
+  /** What closes the pages the payment shows over the screen, should the screen go first. */
+  onLeave(cleanup: () => void): void;
 }
 
-/** Closes the calling screen, and the payment-method screen when it lies right beneath. */
-export function closeWithPaymentMethods(navigation: RootNavigation): void {
-  const state = navigation.getState();
-  const below = state.routes[state.index - 1];
-  navigation.dispatch(
-    StackActions.pop((below?.name as string | undefined) === PAYMENT_METHODS_SCREEN ? 2 : 1),
+const backActions: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
+
+function isOnTop(routeKey: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key === routeKey;
+}
+
+export function usePaymentScreen(): PaymentScreen {
+  const navigation = useNavigation<RootNavigation>();
+  const route = useRoute();
+  const holds = useRef(0);
+  const leave = useRef<(() => void) | null>(null);
+
+  // Only going back is refused: a session that ends or an outcome may still move the screens.
+  // On the web, React Navigation puts the browser's history back when back is refused.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const action: NavigationAction = event.data.action;
+        if (holds.current > 0 && backActions.includes(action.type)) event.preventDefault();
+      }),
+    [navigation],
   );
+  useEffect(
+    () => () => {
+      const cleanup = leave.current;
+      leave.current = null;
+      cleanup?.();
+    },
+    [],
+  );
+
+  const [screen] = useState<PaymentScreen>(() => ({
+    key: route.key,
+    onTop: () => isOnTop(route.key),
+    hold() {
+      holds.current += 1;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        holds.current -= 1;
+      };
+    },
+    onLeave(cleanup) {
+      leave.current = cleanup;
+    },
+  }));
+  return screen;
+}
+
+/** Closes the payment's screen if the customer is still on it, and the payment methods beneath. */
+export function closeWithPaymentMethods(screen: PaymentScreen): void {
+  closePaymentScreen(screen, { withPaymentMethods: true });
+}
+
+export function closePaymentScreen(
+  screen: PaymentScreen,
+  { withPaymentMethods = false }: { withPaymentMethods?: boolean } = {},
+): void {
+  if (!screen.onTop()) return;
+  const state = navigationRef.getRootState();
+  if (state === undefined) return;
+  const below = state.routes[state.index - 1];
+  const count = withPaymentMethods && below?.name === PAYMENT_METHODS_SCREEN ? 2 : 1;
+  navigationRef.dispatch({ ...StackActions.pop(count), target: state.key });
+}
+
+/** The recharge screen gives way to the history; elsewhere the history opens over what is shown. */
+export function openRechargeHistory(screen: PaymentScreen): void {
+  if (screen.onTop()) replaceOnRoot(Routes.transactions);
+  else navigateOnRoot(Routes.transactions);
 }
 
 /** The whole stack becomes the shell, which then reopens the route a recharge came from. */
@@ -56,83 +139,110 @@ export function rechargeStatusRequest(user: UserProvider, rechargeId: string) {
 export function subscriptionStatusRequest(user: UserProvider, subId: string) {
   return async (): Promise<StatusAnswer | null> => {
     const answer = await user.checkSubscriptionStatus(subId);
-    return answer === null ? null : { ...answer, newBalance: null };
+    return answer === null ? null : statusAnswerOf({ ...answer });
   };
 }
 
 /**
  * Shows the waiting page and polls under it: the page closes on the first outcome, which
- * `onOutcome` then tells. The screen's owner stops it all if the screen goes away first.
+ * `onOutcome` then tells. Back is refused while the page is up; if the screen goes all the same,
+ * the page closes and the polling goes on to its outcome.
  */
-export function pollUnderWaitingPage(
-  owner: PollingOwner,
+export function followUnderWaitingPage(
+  screen: PaymentScreen,
   plan: PollingPlan,
   request: () => Promise<StatusAnswer | null>,
   onOutcome: (outcome: PollOutcome) => void,
   message?: string,
 ): void {
   let closePage = () => {};
-  const polling = new StatusPolling(plan, request, (outcome) => {
+  const release = screen.hold();
+  const polling = paymentPollings.follow(screen.key, plan, request, (outcome) => {
+    release();
     closePage();
     onOutcome(outcome);
   });
-  owner.own(polling, () => closePage());
+  screen.onLeave(() => {
+    release();
+    closePage();
+  });
   void displayWaitingForPaymentDialog(
     (close) => {
       closePage = close;
       polling.start();
     },
     message === undefined ? {} : { message },
-  );
+  ).then(() => {
+    // Gone for any reason (the outcome, the screen, a page that could not be drawn): back is
+    // free again, and the payment is followed even without its page.
+    release();
+    polling.start();
+  });
 }
 
 /**
- * Shows the card payment page and polls every few seconds meanwhile; `onOutcome` gets the
- * outcome and what closes the page. The check goes on when the page is closed by hand: a payment
- * made just before still counts. The screen's owner stops it when the screen goes away.
+ * Shows the card payment page and polls every few seconds meanwhile; `onOutcome` gets the outcome
+ * and the page. The check goes on when the page is closed by hand (a payment made just before
+ * still counts) and when the screen goes.
  */
-export function pollUnderPaymentPage(
-  owner: PollingOwner,
+export function followUnderPaymentPage(
+  screen: PaymentScreen,
   plan: PollingPlan,
   request: () => Promise<StatusAnswer | null>,
   transactionId: string,
-  onOutcome: (outcome: PollOutcome, closePage: () => void) => void,
+  onOutcome: (outcome: PollOutcome, page: PaymentPageHandle) => void,
 ): void {
-  let closePage = () => {};
-  const polling = new StatusPolling(plan, request, (outcome) => onOutcome(outcome, closePage));
-  owner.own(polling, () => closePage());
-  closePage = openRechargeWebView(transactionId, () => polling.start());
+  const pageRef: { current: PaymentPageHandle | null } = { current: null };
+  const polling = paymentPollings.follow(screen.key, plan, request, (outcome) => {
+    if (pageRef.current !== null) onOutcome(outcome, pageRef.current);
+  });
+  const page = openRechargeWebView(transactionId, () => polling.start());
+  pageRef.current = page;
+  screen.onLeave(() => void page.close());
 }
 
 /**
- * After a top-up request by mobile money or voucher: its failure dialog, or the one-second
- * polling under the waiting page, whose success runs `closeScreens`.
+ * A request that moves money was refused (the server's reason, else `fallback`, through `show`)
+ * or found no answer even asked again (a dialog: the next tap is safe, it carries the same key).
+ */
+export function tellUnsent(
+  outcome: Exclude<MoneyOutcome<unknown>, { kind: 'done' }>,
+  fallback: string,
+  show: (text: string) => void,
+  title = 'Information',
+): void {
+  if (outcome.kind === 'unknown') void showInfoDialog(UNCONFIRMED_PAYMENT, title);
+  else show(outcome.message ?? fallback);
+}
+
+/**
+ * After a top-up request by mobile money or voucher: the server's refusal, the unconfirmed
+ * notice, or the one-second polling under the waiting page, whose success runs `closeScreens`.
  */
 export function followRecharge(
-  owner: PollingOwner,
+  screen: PaymentScreen,
   user: UserProvider,
-  created: { rechargeId: string } | null,
+  outcome: MoneyOutcome<RechargeCreated>,
   {
     failureMessage,
     closeScreens,
-    toast,
     message,
   }: {
     failureMessage: string;
     closeScreens: () => void;
-    toast: (text: string) => void;
     message?: string;
   },
 ): void {
-  if (created === null) {
-    void showInfoDialog(failureMessage, 'Recharge du portefeuille');
+  if (outcome.kind !== 'done') {
+    const title = 'Recharge du portefeuille';
+    tellUnsent(outcome, failureMessage, (text) => void showInfoDialog(text, title), title);
     return;
   }
-  pollUnderWaitingPage(
-    owner,
+  followUnderWaitingPage(
+    screen,
     mobileRechargePlan,
-    rechargeStatusRequest(user, created.rechargeId),
-    (outcome) => tellRechargeOutcome(outcome, { user, failureMessage, closeScreens, toast }),
+    rechargeStatusRequest(user, outcome.value.rechargeId),
+    (polled) => tellRechargeOutcome(polled, { screen, user, failureMessage, closeScreens }),
     message,
   );
 }
@@ -141,20 +251,21 @@ export function followRecharge(
 export function tellRechargeOutcome(
   outcome: PollOutcome,
   {
+    screen,
     user,
     failureMessage,
     closeScreens,
-    toast,
   }: {
+    screen: PaymentScreen;
     user: UserProvider;
     failureMessage: string;
     closeScreens: () => void;
-    toast: (text: string) => void;
   },
 ): void {
+  const toHistory = () => openRechargeHistory(screen);
   switch (outcome.kind) {
     case 'success':
-      toast(outcome.message ?? 'Paiement effectué avec succès');
+      showToast(outcome.message ?? 'Paiement effectué avec succès');
       if (outcome.newBalance !== null) user.updateBalanceFromPayment(outcome.newBalance);
       closeScreens();
       return;
@@ -164,13 +275,13 @@ export function tellRechargeOutcome(
     case 'pending':
       void showInfoDialog(pendingRechargeText, 'Recharge du portefeuille', {
         closeBtnLabel: historyLabel,
-        closeBtnHandler: openRechargeHistory,
+        closeBtnHandler: toHistory,
       });
       return;
     case 'timeout':
       void showInfoDialog(checkHistoryText, 'Information', {
         closeBtnLabel: historyLabel,
-        closeBtnHandler: openRechargeHistory,
+        closeBtnHandler: toHistory,
       });
   }
 }
