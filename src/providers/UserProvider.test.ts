@@ -8,6 +8,7 @@ import { parseMultipart, refusedUrl } from '../testing/httpFixture';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, type EventData } from '../utils/EventBusController';
+import { mobileRechargePlan, paymentPollings, type PollOutcome } from '../utils/polling';
 import type { ConnectivityState } from './reconnectRetry';
 import { UserProvider } from './UserProvider';
 
@@ -599,5 +600,21 @@ describe('local changes', () => {
     expect([store.loading, notified.count]).toEqual([false, 1]);
     store.notifications.pop();
     expect(store.notifications).toHaveLength(1);
+  });
+
+  it('reset stops the payments still awaited, so their outcome reaches no one signing in next', async () => {
+    const store = await signedIn();
+    const outcomes: PollOutcome[] = [];
+    paymentPollings
+      .follow(
+        'recharge',
+        mobileRechargePlan,
+        async () => null,
+        (o) => outcomes.push(o),
+      )
+      .start();
+    store.reset();
+    expect(paymentPollings.following('recharge')).toBe(false);
+    expect(outcomes).toEqual([]);
   });
 });

@@ -26,6 +26,7 @@ import { UserModel } from '../models/user/UserModel';
 import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
 import { WalletModel } from '../models/user/WalletModel';
 import { AppLogger } from '../utils/AppLogger';
+import { paymentPollings } from '../utils/polling';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, EventData } from '../utils/EventBusController';
 import { listOfDynamic, numVal, strVal } from '../utils/typesConverter';
@@ -663,6 +664,9 @@ export class UserProvider extends ChangeNotifier {
   reset(): void {
     this.session += 1;
     this._cancelRetry({ restart: true });
+    // A payment still awaited belongs to this session: its outcome must not reach whoever
+    // signs in next.
+    paymentPollings.stopAll();
     this._clearUser();
   }
 

@@ -182,7 +182,7 @@ export class PaymentPollings {
     return this.byScreen.has(screenKey);
   }
 
-  /** Stops every polling; tests only, and a run that ends. */
+  /** Stops every polling: the session ended (and between tests). */
   stopAll(): void {
     for (const polling of this.byScreen.values()) polling.stop();
     this.byScreen.clear();
