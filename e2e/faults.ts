@@ -5,8 +5,15 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { apiUrl } from './browser';
 
+/** Faults after which the stand-in has done nothing, or has answered late. */
 export const FAULT_KINDS = ['error500', 'abort', 'delay', 'malformed'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+/**
+ * Those and a lost answer: the stand-in gets the request and does the work, but its answer never
+ * comes back, as when the connection drops once the request has left. Only a key sent with the
+ * request lets the app find out what was done.
+ */
+export const MONEY_FAULT_KINDS = [...FAULT_KINDS, 'lostAnswer'] as const;
+export type FaultKind = (typeof MONEY_FAULT_KINDS)[number];
 
 export const FAULT_DELAY_MS = 3_000;
 
@@ -40,6 +47,11 @@ export async function playFault(route: Route, kind: FaultKind): Promise<void> {
           body: '{"data": [{"id": "1", "name": ',
         });
         return;
+      case 'lostAnswer':
+        // The stand-in gets the request and answers; the page never sees that answer.
+        await route.fetch();
+        await route.abort('connectionreset');
+        return;
     }
   } catch (error) {
     if (!/closed|disposed/i.test(String(error))) throw error;
@@ -64,7 +76,7 @@ export async function routeApi(
 }
 
 // A 32-bit hash of a text (FNV-1a), to seed one generator per request.
-function hash(text: string): number {
+export function hash(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {
     h ^= text.charCodeAt(i);
@@ -74,7 +86,7 @@ function hash(text: string): number {
 }
 
 /** mulberry32: a small seeded generator of numbers in [0, 1). */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -91,11 +103,24 @@ const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
 export const requestKey = (method: string, pathname: string) =>
   `${method} ${pathname.replace(UUID, ':id')}`;
 
-/** The fate of the `nth` request with this key under a seed: a fault, or null. */
-export function faultFor(seed: number, rate: number, key: string, nth: number): FaultKind | null {
+/** The fate of the `nth` request with this key under a seed: one of `kinds`, or null. */
+export function faultFor(
+  seed: number,
+  rate: number,
+  key: string,
+  nth: number,
+  kinds: readonly FaultKind[] = FAULT_KINDS,
+): FaultKind | null {
   const draw = seeded(hash(`${seed}|${key}|${nth}`));
   if (draw() >= rate) return null;
-  return FAULT_KINDS[Math.floor(draw() * FAULT_KINDS.length)];
+  return kinds[Math.floor(draw() * kinds.length)];
+}
+
+export interface FaultOptions {
+  /** The faults drawn from, all equally likely. */
+  kinds?: readonly FaultKind[];
+  /** Only the app's own calls (fetch and XHR): pictures and other loads of the browser pass. */
+  appCallsOnly?: boolean;
 }
 
 /**
@@ -108,22 +133,34 @@ export class FaultInjector {
   requests = 0;
   /** Of `requests`, pictures under /media/ (drawn by the browser, not read by the app's code). */
   mediaRequests = 0;
-  readonly injected: Record<FaultKind, number> = { error500: 0, abort: 0, delay: 0, malformed: 0 };
+  readonly injected: Record<FaultKind, number> = {
+    error500: 0,
+    abort: 0,
+    delay: 0,
+    malformed: 0,
+    lostAnswer: 0,
+  };
   /** "kind METHOD path #n" for each fault played, to tell what a failed run went through. */
   readonly played: string[] = [];
   private readonly seen = new Map<string, number>();
+  readonly kinds: readonly FaultKind[];
+  private readonly appCallsOnly: boolean;
 
   constructor(
     readonly seed: number,
     readonly rate = 0.2,
-  ) {}
+    { kinds = FAULT_KINDS, appCallsOnly = false }: FaultOptions = {},
+  ) {
+    this.kinds = kinds;
+    this.appCallsOnly = appCallsOnly;
+  }
 
   attach(page: Page): Promise<void> {
     return routeApi(page, (request) => this.decide(request));
   }
 
   get faults(): number {
-    return FAULT_KINDS.reduce((sum, kind) => sum + this.injected[kind], 0);
+    return MONEY_FAULT_KINDS.reduce((sum, kind) => sum + this.injected[kind], 0);
   }
 
   /** The faults played on the app's own calls, pictures left out. */
@@ -133,13 +170,14 @@ export class FaultInjector {
 
   private decide(request: Request): FaultKind | null {
     if (!this.enabled) return null;
+    if (this.appCallsOnly && !['fetch', 'xhr'].includes(request.resourceType())) return null;
     this.requests += 1;
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/media/')) this.mediaRequests += 1;
     const key = requestKey(request.method(), pathname);
     const nth = (this.seen.get(key) ?? 0) + 1;
     this.seen.set(key, nth);
-    const kind = faultFor(this.seed, this.rate, key, nth);
+    const kind = faultFor(this.seed, this.rate, key, nth, this.kinds);
     if (kind === null) return null;
     this.injected[kind] += 1;
     this.played.push(`${kind} ${key} #${nth}`);

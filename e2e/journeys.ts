@@ -64,7 +64,11 @@ export async function cityId(name: string): Promise<string> {
 }
 
 /** A customer created straight on the stand-in, as the sign-up screens would. */
-export async function createCustomer(number: string, firstname = 'Koffi'): Promise<void> {
+export async function createCustomer(
+  number: string,
+  firstname = 'Koffi',
+  email: string | null = null,
+): Promise<void> {
   const telephone = `+229${number}`;
   await apiPost('/clients/send/verification/code', { telephone, check_data: true });
   await apiPost('/clients/verify/otp', { telephone, code: CODE });
@@ -74,7 +78,7 @@ export async function createCustomer(number: string, firstname = 'Koffi'): Promi
     lastname: 'Agbo',
     telephone,
     imei: 'e2e-device',
-    email: null,
+    email,
     has_accept_gcu: true,
   });
 }
