@@ -11,6 +11,7 @@ import {
   isUnknownOutcome,
   HTTPMethod,
   makeApiCall,
+  refusalMessage,
 } from './apiClient';
 
 // Node's fetch has the browser's FormData: send files the web way.
@@ -153,6 +154,29 @@ describe('makeApiCall', () => {
     ['a success', new ApiCallResult(true, {}, 200), false],
   ])('%s is an unknown outcome: %s', (_name, result, unknown) => {
     expect(isUnknownOutcome(result)).toBe(unknown);
+  });
+
+  it.each<[string, ApiCallResult, string | null]>([
+    [
+      'a rate limit',
+      new ApiCallResult(false, { message: 'Réessayez dans 5 minutes' }, 429),
+      'Réessayez dans 5 minutes',
+    ],
+    [
+      'a full quota',
+      new ApiCallResult(false, { message: 'Limite de 200 Mo' }, 413),
+      'Limite de 200 Mo',
+    ],
+    ['a refusal without a message', new ApiCallResult(false, { errors: [] }, 422), null],
+    ['a blank message', new ApiCallResult(false, { message: '  ' }, 422), null],
+    ['a page instead of JSON', new ApiCallResult(false, '<html>Too large</html>', 413), null],
+    // The shell tells the customer the session has ended.
+    ['an expired session', new ApiCallResult(false, { message: 'Non authentifié' }, 401), null],
+    ['a server fault', new ApiCallResult(false, { message: 'Erreur interne' }, 500), null],
+    ['no answer', new ApiCallResult(false, null, 500), null],
+    ['a success', new ApiCallResult(true, { message: 'Enregistré' }, 201), null],
+  ])('the reason told for %s', (_name, result, reason) => {
+    expect(refusalMessage(result)).toBe(reason);
   });
 
   it('sends no body when none is given', async () => {

@@ -74,6 +74,17 @@ export function serverMessage(data: unknown): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
+/**
+ * The back-end's French reason for refusing a write (a 4xx with a `message`), told to the customer
+ * in place of the generic words; null for no answer, a fault or a refusal without one. An expired
+ * session (401) is told by the shell.
+ */
+export function refusalMessage(result: ApiCallResult): string | null {
+  const status = result.statusCode;
+  if (result.success || status < 400 || status >= 500 || status === 401) return null;
+  return serverMessage(result.data);
+}
+
 function requestHeaders(idempotencyKey?: string): Record<string, string> {
   // The back-end expects the header even without a session: "Bearer null".
   const headers: Record<string, string> = {

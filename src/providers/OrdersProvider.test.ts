@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { setupApiFixture } from '../testing/apiFixture';
 import { parseMultipart } from '../testing/httpFixture';
 import { orderJson } from '../testing/orderFixtures';
+import { uploadRefusals } from '../testing/uploadRefusals';
 import { OrderStatus } from '../models/orders/OrderStatus';
 import { AppLogger } from '../utils/AppLogger';
 import { EventBusController, EventCause, type EventData } from '../utils/EventBusController';
@@ -366,6 +367,26 @@ describe('product complaints', () => {
     ]);
     expect(store.hasReviewed).toBe(false);
   });
+
+  it.each(uploadRefusals('Un produit choisi ne fait pas partie de cette commande'))(
+    '%s: the complaints are kept for another try, and the answer is %p',
+    async (_case, reason, reply) => {
+      const store = await complaining();
+      server.on('GET', '/files/a.jpg', {
+        body: 'JPEG-A',
+        headers: { 'content-type': 'image/jpeg' },
+      });
+      server.on('POST', '/v1/order/submit-problems', reply);
+      store.currentProductId = 'p1';
+      store.setProductProblem(new Set(['r1']));
+      store.setProductPicturePath(`${server.url}/files/a.jpg`);
+      expect(await store.submitProductsProblems()).toBe(reason ?? false);
+      expect([...store.currentProductProblems, store.ccurrentProductPicture]).toEqual([
+        'r1',
+        `${server.url}/files/a.jpg`,
+      ]);
+    },
+  );
 
   it('sends nothing and keeps the complaints when a photo is missing', async () => {
     const store = await complaining();

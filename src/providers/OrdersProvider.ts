@@ -1,4 +1,10 @@
-import { formDataRequest, type FormFieldValue, HTTPMethod, makeApiCall } from '../api/apiClient';
+import {
+  formDataRequest,
+  type FormFieldValue,
+  HTTPMethod,
+  makeApiCall,
+  refusalMessage,
+} from '../api/apiClient';
 import { Endpoints } from '../api/endpoints';
 import { imageFilePart } from '../api/imageFilePart';
 import {
@@ -437,13 +443,18 @@ export class OrdersProvider extends ChangeNotifier {
     return fields;
   }
 
-  async submitProductsProblems(): Promise<boolean> {
+  /**
+   * True once sent; the back-end's French reason when it refused them (a rate limit, a full
+   * quota, a complaint it does not take), false for any other failure. The complaints are kept
+   * until they are sent, so the customer can send them again.
+   */
+  async submitProductsProblems(): Promise<boolean | string> {
     const orderId = this.currentOrderId;
     if (orderId === null) return false;
     try {
       const fields = this.productProblemsFields(orderId);
       const result = await formDataRequest(fields, Endpoints.feedback.submitProblems);
-      if (!result.success) return false;
+      if (!result.success) return refusalMessage(result) ?? false;
       this._productProblems.clear();
       return true;
     } catch (error) {

@@ -5,6 +5,7 @@ import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
 import * as apiClient from '../api/apiClient';
 import { setupApiFixture } from '../testing/apiFixture';
 import { parseMultipart, refusedUrl } from '../testing/httpFixture';
+import { uploadRefusals } from '../testing/uploadRefusals';
 import { AppLogger } from '../utils/AppLogger';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, type EventData } from '../utils/EventBusController';
@@ -516,15 +517,27 @@ describe('updateProfile', () => {
     expect(store.user?.imageUrl).toBeNull();
   });
 
-  it.each<[string, object]>([
-    ['a refusal', { status: 422, json: { message: 'Email invalide' } }],
-    ['a 500', { status: 500, json: { message: 'Une erreur est survenue' } }],
-  ])('answers false and changes nothing on %s', async (_name, reply) => {
-    server.on('POST', '/v1/update/profile', reply);
-    const store = await signedIn();
-    expect(await store.updateProfile(update(null))).toBe(false);
-    expect(store.user?.firstname).toBe('Afi');
-  });
+  it.each(uploadRefusals("L'adresse e-mail n'est pas valide"))(
+    '%s changes nothing, and the answer is %p',
+    async (_name, reason, reply) => {
+      server.on('GET', '/files/avatar.png', {
+        body: 'PNG',
+        headers: { 'content-type': 'image/png' },
+      });
+      server.on('POST', '/v1/update/profile', reply);
+      const store = await signedIn();
+      const before = store.user?.imageUrl;
+      const notified = counting(store);
+      expect(await store.updateProfile(update(`${server.url}/files/avatar.png`))).toBe(
+        reason ?? false,
+      );
+      expect([store.user?.firstname, store.user?.imageUrl, notified.count]).toEqual([
+        'Afi',
+        before,
+        0,
+      ]);
+    },
+  );
 
   it('without a user answers false and logs', async () => {
     const store = new UserProvider({ connectivity: fakeConnectivity().subscribe });

@@ -4,6 +4,7 @@ import {
   type FormFieldValue,
   HTTPMethod,
   makeApiCall,
+  refusalMessage,
 } from '../api/apiClient';
 import { Endpoints } from '../api/endpoints';
 import {
@@ -318,7 +319,11 @@ export class UserProvider extends ChangeNotifier {
     if (this._user !== null) this._user.sponsoringCode = code;
   }
 
-  async updateProfile(update: UpdateUserModel): Promise<boolean> {
+  /**
+   * True once saved; the back-end's French reason when it refused the update (a picture over the
+   * rate or the quota, a field it does not take), false for any other failure.
+   */
+  async updateProfile(update: UpdateUserModel): Promise<boolean | string> {
     try {
       const user = this.requireUser();
       // The back-end reads the fields in this order.
@@ -333,7 +338,7 @@ export class UserProvider extends ChangeNotifier {
       ];
       if (update.imagePath) fields.push(['image', imageFilePart(update.imagePath)]);
       const result = await formDataRequest(fields, Endpoints.user.updateProfile);
-      if (!result.success) return false;
+      if (!result.success) return refusalMessage(result) ?? false;
       this._setUserInfos(update, pictureAddress(result.data));
       return true;
     } catch (error) {

@@ -1,9 +1,10 @@
 import { AppMessageModel, AppMessageType, messageTypeOf } from '../models/chat/AppMessageModel';
 import { ChatType } from '../models/chat/ChatType';
 import { setupApiFixture } from '../testing/apiFixture';
-import { parseMultipart } from '../testing/httpFixture';
+import { parseMultipart, type Reply } from '../testing/httpFixture';
+import { uploadRefusals } from '../testing/uploadRefusals';
 import { AppLogger } from './AppLogger';
-import { ChatManager } from './ChatManager';
+import { ChatManager, type SendMessageOptions } from './ChatManager';
 
 // Node's fetch has the browser's FormData: send files the web way.
 jest.mock('../api/formFile', () => jest.requireActual('../api/formFile.web'));
@@ -129,7 +130,8 @@ describe('ChatManager.sendMessage', () => {
   it('sends a customer-service text without any order id', async () => {
     api.on('POST', '/v1/messages', { json: messageJson({ order_id: null }) });
     const sent = await ChatManager.sendMessage(null, ChatType.customerService, { message: 'Allô' });
-    expect(sent?.id).toBe('m1');
+    expect(sent).toBeInstanceOf(AppMessageModel);
+    expect((sent as AppMessageModel).id).toBe('m1');
     const parts = parseMultipart(api.requests[0]);
     expect(parts.map((p) => [p.name, p.value])).toEqual([['body', 'Allô']]);
   });
@@ -155,11 +157,20 @@ describe('ChatManager.sendMessage', () => {
     expect(files[0].filename).toBe('2026-12-20-09:05:07-1.m4a');
   });
 
-  it('gives nothing when the back-end refuses the message', async () => {
-    jest.spyOn(AppLogger, 'error').mockImplementation(() => undefined);
-    api.on('POST', '/v1/messages', { status: 422, json: { message: 'Message vide' } });
-    await expect(
-      ChatManager.sendMessage(null, ChatType.customerService, { message: ' ' }),
-    ).resolves.toBeNull();
+  const refusals: [string, string | null, Reply][] = [
+    ...uploadRefusals('La photo ne doit pas dépasser 5 Mo'),
+    ['a refusal without a message', null, { status: 422, json: {} }],
+  ];
+  const sends: [string, SendMessageOptions][] = [
+    ['a picture', { message: 'Regardez', picturePath: 'data:image/png;base64,iVBORw0KGgo=' }],
+    ['a voice note', { audioPath: '/app/zuvane_fresh/2026-12-20-09:05:07-1.m4a' }],
+  ];
+
+  describe.each(sends)('%s the back-end does not store', (_kind, options) => {
+    it.each(refusals)('after %s, the reason to tell is %p', async (_case, reason, reply) => {
+      jest.spyOn(AppLogger, 'error').mockImplementation(() => undefined);
+      api.on('POST', '/v1/messages', reply);
+      await expect(ChatManager.sendMessage('o1', ChatType.deliver, options)).resolves.toBe(reason);
+    });
   });
 });

@@ -1,4 +1,10 @@
-import { formDataRequest, type FormFieldValue, HTTPMethod, makeApiCall } from '../api/apiClient';
+import {
+  formDataRequest,
+  type FormFieldValue,
+  HTTPMethod,
+  makeApiCall,
+  refusalMessage,
+} from '../api/apiClient';
 import { Endpoints } from '../api/endpoints';
 import { imageFilePart } from '../api/imageFilePart';
 import { AppMessageModel } from '../models/chat/AppMessageModel';
@@ -46,12 +52,16 @@ export const ChatManager = {
     }
   },
 
-  /** The stored message, or null when the kind has no conversation or the send failed. */
+  /**
+   * The stored message; the back-end's French reason when it refused the message (a rate limit,
+   * a full quota, a file it does not take); null when the kind has no conversation or the send
+   * failed otherwise.
+   */
   async sendMessage(
     orderId: string | null,
     type: ChatType,
     { message, picturePath, audioPath }: SendMessageOptions = {},
-  ): Promise<AppMessageModel | null> {
+  ): Promise<AppMessageModel | string | null> {
     if (!hasConversation(type)) return null;
     try {
       const fields: [string, FormFieldValue][] = [];
@@ -61,7 +71,7 @@ export const ChatManager = {
       if (audioPath) fields.push(['file', voiceNoteFilePart(audioPath)]);
       else if (picturePath) fields.push(['file', imageFilePart(picturePath)]);
       const result = await formDataRequest(fields, Endpoints.messages.send);
-      if (!result.success) return null;
+      if (!result.success) return refusalMessage(result);
       return AppMessageModel.fromJson(result.data);
     } catch (error) {
       AppLogger.error('Error while sending message: ' + errorText(error));

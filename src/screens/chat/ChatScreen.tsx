@@ -31,6 +31,7 @@ import { getImageFromAsset, getImageFromNetwork } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import { CloseCircleIcon } from '../../utils/ui/icons';
+import { ToastSlot } from '../../utils/ui/toastHost';
 import { ChatConversation } from './ChatConversation';
 
 export interface ChatScreenProps {
@@ -89,6 +90,12 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
   const [appDirectory, setAppDirectory] = useState<string | null>(null);
   const pendingText = useRef<string | null>(null);
   const alive = useRef(true);
+  // Shown once the screen has drawn what it is about: the preview a failed picture reopens.
+  const [notice, setNotice] = useState<{ text: string } | null>(null);
+
+  useEffect(() => {
+    if (notice !== null) showToast(notice.text);
+  }, [notice]);
 
   useEffect(() => {
     alive.current = true;
@@ -130,9 +137,13 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
     });
     conversation.setSending(false);
     if (!alive.current) return;
-    if (answer === null) {
-      showToast(failureText);
-      setText(pendingText.current ?? '');
+    if (answer === null || typeof answer === 'string') {
+      setNotice({ text: answer ?? failureText });
+      const pending = pendingText.current ?? '';
+      // What was typed during the send stays, after the text that failed.
+      setText((typed) => [pending, typed].filter((part) => part !== '').join('\n'));
+      // The picture comes back in its preview to be sent again, unless another was taken since.
+      if (path !== null) setPicture((taken) => taken ?? path);
     } else {
       pendingText.current = null;
       conversation.addSentMessage(answer);
@@ -145,7 +156,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
         conversation.setSending(true);
         void ChatManager.sendMessage(orderId, type, { audioPath: path }).then((answer) => {
           conversation.setSending(false);
-          if (answer === null) showToast(failureText);
+          if (answer === null || typeof answer === 'string') showToast(answer ?? failureText);
           else conversation.addSentMessage(answer);
         });
       },
@@ -267,6 +278,8 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
               <SendMessageButton onTap={() => void send(picture)} />
             </View>
           </View>
+          {/* A failed send reopens the preview: its reason is seen above it. */}
+          <ToastSlot />
         </Modal>
       ) : null}
     </KeyboardAvoidingView>

@@ -13,11 +13,19 @@ import { canTransferDiscounts } from '../../models/user/DiscountModel';
 import { UserRechargeModel } from '../../models/user/UserRechargeModel';
 import { AppLogger } from '../../utils/AppLogger';
 import { formatCurrency } from '../../utils/formatters';
+import { parseMultipart } from '../../testing/httpFixture';
+import { uploadRefusalToasts } from '../../testing/uploadRefusals';
+import { pickImageFromGallery } from '../../utils/gallery';
+import * as toast from '../../utils/toast';
 import { fetchRecharges } from './accountRequests';
 import { Discounts } from './Discounts';
 import { INVITE_SHARE_TEXT, InviteFriends } from './InviteFriends';
 import { Profile } from './Profile';
 import { rechargePicture, UserTransactionsScreens } from './UserTransactionsScreens';
+
+jest.mock('../../utils/gallery', () => ({ pickImageFromGallery: jest.fn() }));
+// Node's fetch has the browser's FormData: send the picture the web way.
+jest.mock('../../api/formFile', () => jest.requireActual('../../api/formFile.web'));
 
 const backEnd = setupBackEnd();
 
@@ -231,6 +239,50 @@ describe('Profile', () => {
     expect(screen.queryByText('Veuillez patientez')).toBeNull();
     expect(backEnd.server().requests.some((r) => r.url === '/v1/update/profile')).toBe(false);
   });
+});
+
+describe('Profile, when the back-end does not store the update', () => {
+  it.each(uploadRefusalToasts("L'adresse e-mail n'est pas valide"))(
+    'after %s it tells %p and keeps the fields and the picture for another try',
+    async (_case, told, reply) => {
+      const server = backEnd.server();
+      const picture = `${server.url}/files/avatar.png`;
+      server.on('GET', '/files/avatar.png', {
+        body: 'PNG',
+        headers: { 'content-type': 'image/png' },
+      });
+      server.on('POST', '/v1/update/profile', reply);
+      jest.mocked(pickImageFromGallery).mockResolvedValue({ kind: 'picked', uri: picture });
+      jest.spyOn(AppLogger, 'error').mockImplementation(() => {});
+      const toasts = jest.spyOn(toast, 'showToast');
+      const stores = storesWith();
+      await signIn(server, stores);
+      renderOnRoot(<Profile />, stores);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Changer ma photo de profil' }));
+      });
+      fireEvent.changeText(screen.getByLabelText('Prénom'), 'Afiwa');
+      fireEvent.changeText(screen.getByLabelText('Email'), 'afiwa@exemple');
+      fireEvent.press(screen.getByRole('button', { name: 'Enregister' }));
+
+      await waitFor(() => expect(screen.queryByText('Veuillez patientez')).toBeNull());
+      expect(toasts.mock.calls).toEqual([[told]]);
+      expect(screen.getByLabelText('Prénom').props.value).toBe('Afiwa');
+      expect(screen.getByLabelText('Email').props.value).toBe('afiwa@exemple');
+
+      server.on('POST', '/v1/update/profile', { json: { identity: {} } });
+      fireEvent.press(screen.getByRole('button', { name: 'Enregister' }));
+      expect(
+        await screen.findByText('Merci! Vos informations ont été sauvegardées!'),
+      ).toBeOnTheScreen();
+      const [first, again] = server.requests.filter((r) => r.url === '/v1/update/profile');
+      const sent = (request: typeof first) =>
+        parseMultipart(request).map((e) => [e.name, e.filename ? 'file' : e.value]);
+      expect(sent(again)).toEqual(sent(first));
+      expect(sent(again)).toContainEqual(['image', 'file']);
+      expect(sent(again)).toContainEqual(['firstname', 'Afiwa']);
+    },
+  );
 });
 
 describe('InviteFriends', () => {

@@ -8,6 +8,7 @@ import { createStores, StoresProvider, type Stores } from '../../providers/store
 import { setupApiFixture } from '../../testing/apiFixture';
 import { itemJson, orderJson, productJson } from '../../testing/orderFixtures';
 import { parseMultipart } from '../../testing/httpFixture';
+import { uploadRefusalToasts } from '../../testing/uploadRefusals';
 import { getImageSource } from '../../utils/camera';
 import { showToast } from '../../utils/toast';
 import { UiHost } from '../../utils/ui';
@@ -114,8 +115,9 @@ describe('rating a delivered order', () => {
     fireEvent.press(screen.getByLabelText('Satisfait'));
     fireEvent.press(screen.getByLabelText('5 étoiles'));
     fireEvent.press(screen.getByText('Envoyer'));
-    // The waiting screen's own words come first; the reason takes their place.
-    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith(already));
+    // The reason in place of the waiting screen's own words.
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(already));
+    expect(showToast).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Envoyer')).toBeTruthy();
     await waitFor(() => expect(stores.orders.currentOrder.status).toBe(OrderStatus.received));
   });
@@ -203,6 +205,40 @@ describe('complaining about products', () => {
     ]);
     expect(stores.orders.hasReviewed).toBe(false);
   });
+
+  it.each(uploadRefusalToasts('Un produit choisi ne fait pas partie de cette commande'))(
+    'complaints not stored after %s tell %p and stay on the grid, to be sent again',
+    async (_case, told, reply) => {
+      server.on('GET', '/files/p1.jpg', {
+        body: 'JPEG',
+        headers: { 'content-type': 'image/jpeg' },
+      });
+      server.on('POST', '/v1/order/submit-problems', reply);
+      const stores = await renderFeedback();
+      stores.orders.currentProductId = 'p1';
+      stores.orders.setProductProblem(new Set(['r2']));
+      stores.orders.setProductPicturePath(`${server.url}/files/p1.jpg`);
+      fireEvent.press(screen.getByLabelText('Pas satisfait'));
+      fireEvent.press(await screen.findByLabelText('Mes produits'));
+      fireEvent.press(screen.getByText('Soumettre'));
+
+      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told));
+      expect(showToast).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(screen.queryByText('Veuillez patientez')).toBeNull());
+      expect(screen.getByText('Déjà revu')).toBeTruthy();
+
+      server.on('POST', '/v1/order/submit-problems', { status: 201, json: { message: 'ok' } });
+      fireEvent.press(screen.getByText('Soumettre'));
+      expect(await screen.findByText(/Nous vous contacterons bientôt/)).toBeTruthy();
+      const [, again] = server.requests.filter((r) => r.url === '/v1/order/submit-problems');
+      expect(parseMultipart(again).map((e) => [e.name, e.filename ? 'file' : e.value])).toEqual([
+        ['order_id', 'o1'],
+        ['products[0][product_id]', 'p1'],
+        ['products[0][problems][]', 'r2'],
+        ['products[0][image]', 'file'],
+      ]);
+    },
+  );
 
   it('a category about the service needs a reason before sending', async () => {
     await renderFeedback();

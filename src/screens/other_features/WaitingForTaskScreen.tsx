@@ -9,9 +9,15 @@ import { showToast } from '../../utils/toast';
 import { CloseCircleIcon } from '../../utils/ui/icons';
 import { overlayStore } from '../../utils/ui/overlayStore';
 
+/**
+ * A task's outcome: true once done; false when it failed ("Une erreur est survenue" is shown);
+ * a text when it failed and the text says why (the back-end's reason), shown instead.
+ */
+export type TaskOutcome = boolean | string;
+
 export interface WaitingForTaskScreenProps {
   message: string;
-  task: () => Promise<boolean>;
+  task: () => Promise<TaskOutcome>;
   /** The close cross, once the task succeeded. */
   onClose: () => void;
   /** Closes this screen by itself after a failure. */
@@ -34,10 +40,10 @@ export function WaitingForTaskScreen({
     started.current = true;
     const run = async () => {
       try {
-        const ok = await task();
-        if (ok) setDone(true);
+        const outcome = await task();
+        if (outcome === true) setDone(true);
         else {
-          showToast('Une erreur est survenue');
+          showToast(typeof outcome === 'string' ? outcome : 'Une erreur est survenue');
           dismiss();
         }
       } catch (error) {
@@ -87,13 +93,13 @@ export function WaitingForTaskScreen({
  */
 export function openWaitingForTask(
   message: string,
-  task: () => Promise<boolean>,
+  task: () => Promise<TaskOutcome>,
   onClose: (closeSelf: () => void) => void,
 ): void {
   const id = overlayStore.newId();
   const closeSelf = () => overlayStore.remove(id);
   // A money task (a tip) must never run twice, even if the screen is drawn again.
-  let running: Promise<boolean> | null = null;
+  let running: Promise<TaskOutcome> | null = null;
   const once = () => (running ??= task());
   overlayStore.add({
     id,

@@ -24,14 +24,6 @@ import { readTip } from './tip';
 export const SORRY_MESSAGE =
   'Nous sommes désolés d’apprendre que vous n’etes pas satisfait. Nous vous contacterons bientôt.';
 
-/**
- * The waiting screen answers every failure with its own "Une erreur est survenue"; what the
- * back-end explained (or a tip whose outcome is not known) is told right after, in its place.
- */
-function tellAfterWaiting(text: string): void {
-  setTimeout(() => showToast(text), 0);
-}
-
 /** Closes the waiting screen and the feedback screen under it. */
 export type FinishFlow = (closeWaiting: () => void) => void;
 
@@ -111,10 +103,10 @@ export function RateOrderScreen({ finish }: { finish: FinishFlow }) {
       async () => {
         const outcome = await orders.rateOrder(reasons.comment, amount, [...reasons.ids], stars);
         if (outcome.kind === 'done') return true;
+        // The back-end's reason, or a tip whose outcome is unknown, replaces the generic words.
         const text =
           outcome.kind === 'refused' ? outcome.message : amount > 0 ? UNCONFIRMED_PAYMENT : null;
-        if (text !== null) tellAfterWaiting(text);
-        return false;
+        return text ?? false;
       },
       finish,
     );
