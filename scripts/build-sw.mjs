@@ -3,7 +3,7 @@
 // asked for once the entry bundle has arrived, a compile hint on each chunk, then the service
 // worker (Workbox): the app shell, its code, fonts and icons are precached, so a second visit paints offline and fetches only files whose hash changed;
 // pictures and the code of rarely opened screens are cached the first time they are used.
-// Calls to the back-end are never cached.
+// Calls to the back-end and customers' own files are never cached.
 //
 //   node scripts/build-sw.mjs [<export dir, default dist>]
 import fs from 'node:fs';
@@ -158,12 +158,54 @@ export function hintEagerCompile(distDir) {
   }
 }
 
+export const PICTURES_CACHE = 'orvanel-pictures';
+
+/**
+ * Product and advertisement pictures, cached on first use. Customers' own files (signed links
+ * under /media/uploads/) stay out: the cache is the browser profile's, and anyone using it could
+ * read them there. Workbox writes this function's source into the worker, so it refers to
+ * nothing outside itself; the back-end matches paths whatever their case.
+ */
+export function isCachedPicture({ url, request }) {
+  return (
+    request.destination === 'image' &&
+    url.pathname.startsWith('/media/') &&
+    !/^\/media\/uploads\//i.test(url.pathname)
+  );
+}
+
+/** Run by the worker when it takes over: forgets the customers' files older workers cached. */
+function forgetCustomerFiles(scope, cacheName) {
+  scope.addEventListener('activate', (event) => {
+    event.waitUntil(
+      scope.caches
+        .open(cacheName)
+        .then((cache) =>
+          cache
+            .keys()
+            .then((requests) =>
+              Promise.all(
+                requests
+                  .filter((r) => /^\/media\/uploads\//i.test(new URL(r.url).pathname))
+                  .map((r) => cache.delete(r)),
+              ),
+            ),
+        )
+        .catch(() => undefined),
+    );
+  });
+}
+
+export const FORGET_UPLOADS_SCRIPT = 'sw-forget-uploads.js';
+export const forgetUploadsSource = `(${forgetCustomerFiles})(self, ${JSON.stringify(PICTURES_CACHE)});\n`;
+
 export async function buildServiceWorker(distDir) {
   const dir = path.resolve(distDir);
   preloadFonts(dir);
   preloadShell(dir, splitSharedCode(dir));
   afterEntry(dir);
   hintEagerCompile(dir);
+  fs.writeFileSync(path.join(dir, FORGET_UPLOADS_SCRIPT), forgetUploadsSource);
   // Workbox (and rollup under it) only for this step: the page steps above run without it.
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
@@ -175,7 +217,8 @@ export async function buildServiceWorker(distDir) {
       'icons/*.png',
       '**/*.{js,ttf}',
     ],
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    globIgnores: ['sw.js', 'workbox-*.js', FORGET_UPLOADS_SCRIPT, '**/*.map'],
+    importScripts: [FORGET_UPLOADS_SCRIPT],
     manifestTransforms: [
       async (entries) => ({ manifest: entries.filter((e) => !FLAG_CHUNK.test(e.url)) }),
     ],
@@ -203,12 +246,11 @@ export async function buildServiceWorker(distDir) {
         },
       },
       {
-        // Product and advertisement pictures; every other back-end address goes to the network.
-        urlPattern: ({ url, request }) =>
-          request.destination === 'image' && url.pathname.startsWith('/media/'),
+        // Every other back-end address goes to the network.
+        urlPattern: isCachedPicture,
         handler: 'CacheFirst',
         options: {
-          cacheName: 'orvanel-pictures',
+          cacheName: PICTURES_CACHE,
           expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
           cacheableResponse: { statuses: [0, 200] },
         },

@@ -7,7 +7,15 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { afterEntry, COMPILE_HINT, hintEagerCompile, preloadShell } from './build-sw.mjs';
+import {
+  afterEntry,
+  COMPILE_HINT,
+  forgetUploadsSource,
+  hintEagerCompile,
+  isCachedPicture,
+  PICTURES_CACHE,
+  preloadShell,
+} from './build-sw.mjs';
 import { pageParts } from './split-shared.mjs';
 
 const WEB = '/_expo/static/js/web';
@@ -128,5 +136,64 @@ describe('compile hint', () => {
     expect(fs.readFileSync(js('shellRoutes-33.js'), 'utf8').startsWith(COMPILE_HINT)).toBe(true);
     expect(JSON.parse(fs.readFileSync(js('index-00.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
     expect(fs.readFileSync(js('FR-44.js'), 'utf8')).toBe('__d(function(){},1,[]);\n');
+  });
+});
+
+describe('pictures the worker keeps', () => {
+  // As Workbox writes it into the worker: on its own, without this module around it.
+  const inWorker = new Function(`return ${isCachedPicture}`)();
+  const signed = '?expires=1766000000&signature=AbC-123_x';
+
+  it.each([
+    ['a product picture of the back-end', true, 'http://127.0.0.1:3000/media/products/riz.jpg'],
+    ['an advertisement elsewhere', true, 'https://cdn.orvanel.bj/media/ads/noel.webp'],
+    ['a chat picture', false, `http://127.0.0.1:3000/media/uploads/chat/a1.jpg${signed}`],
+    ['a profile picture', false, `https://api.orvanel.bj/media/uploads/profile/b2.png${signed}`],
+    ['a complaint photo', false, `https://api.orvanel.bj/media/uploads/problems/c3.jpg${signed}`],
+    ['an upload link in other letters', false, `https://api.orvanel.bj/media/Uploads/chat/d4.jpg`],
+    ['a back-end call', false, 'http://127.0.0.1:3000/v1/products'],
+  ])('%s is kept: %s', (_case, kept, href) => {
+    const request = { url: new URL(href), request: { destination: 'image' }, sameOrigin: false };
+    expect(isCachedPicture(request)).toBe(kept);
+    expect(inWorker(request)).toBe(kept);
+  });
+
+  it('keeps no voice note or other file that is not drawn as a picture', () => {
+    const url = new URL('http://127.0.0.1:3000/media/products/riz.jpg');
+    expect(isCachedPicture({ url, request: { destination: 'audio' } })).toBe(false);
+    expect(isCachedPicture({ url, request: { destination: '' } })).toBe(false);
+  });
+
+  it("forgets, when it takes over, the customers' files an older worker cached", async () => {
+    const stored = [
+      'http://127.0.0.1:3000/media/products/riz.jpg',
+      `http://127.0.0.1:3000/media/uploads/chat/a1.jpg?expires=1&signature=x`,
+      'https://api.orvanel.bj/media/ads/noel.webp',
+      'https://api.orvanel.bj/media/uploads/profile/b2.png',
+    ].map((url) => ({ url }));
+    const listeners = {};
+    const opened = [];
+    const cache = {
+      keys: async () => [...stored],
+      delete: async (request) => {
+        stored.splice(stored.indexOf(request), 1);
+        return true;
+      },
+    };
+    const scope = {
+      addEventListener: (type, listener) => (listeners[type] = listener),
+      caches: { open: async (name) => (opened.push(name), cache) },
+    };
+    new Function('self', forgetUploadsSource)(scope);
+    expect(Object.keys(listeners)).toEqual(['activate']);
+
+    let done = null;
+    listeners.activate({ waitUntil: (promise) => (done = promise) });
+    await done;
+    expect(opened).toEqual([PICTURES_CACHE]);
+    expect(stored.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:3000/media/products/riz.jpg',
+      'https://api.orvanel.bj/media/ads/noel.webp',
+    ]);
   });
 });
