@@ -92,13 +92,18 @@ export async function signInThroughApp(page: Page, number: string): Promise<void
   await waitForShell(page);
 }
 
-/** A customer created on the stand-in, signed in through the app, the first popup closed. */
+/**
+ * A customer created on the stand-in, signed in through the app, the first popup closed; top-ups
+ * need an e-mail address on the record.
+ */
 export async function signedInPhone(
   firstname = 'Koffi',
+  { withEmail = false }: { withEmail?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; number: string }> {
   const { context, page } = await newPhone();
   const number = freshNumber();
-  await createCustomer(number, firstname);
+  const email = withEmail ? `${firstname.toLowerCase()}.${number}@example.bj` : null;
+  await createCustomer(number, firstname, email);
   await page.goto(appUrl);
   await signInThroughApp(page, number);
   await closeDeliveryHoursPopup(page);

@@ -85,7 +85,7 @@ function standInDatabase(): Database.Database {
   });
 }
 
-interface ServerFigures {
+export interface ServerFigures {
   orders: number;
   mobileTopUps: { credited: number; pending: number; made: number };
   voucherTopUps: { credited: number; made: number };
@@ -99,7 +99,7 @@ interface ServerFigures {
   historyLines: number;
 }
 
-function serverFigures(clientId: string): ServerFigures {
+export function serverFigures(clientId: string): ServerFigures {
   const db = standInDatabase();
   try {
     const count = (sql: string, ...params: unknown[]) =>
@@ -317,7 +317,7 @@ async function goHome(page: Page): Promise<void> {
 }
 
 /** The amount the home board's wallet bar shows. */
-async function walletBar(page: Page): Promise<number> {
+export async function walletBar(page: Page): Promise<number> {
   const bar = page
     .getByText('Votre solde', { exact: true })
     .filter({ visible: true })
