@@ -105,6 +105,25 @@ async function sendText(page: Page, text: string) {
   await page.getByRole('button', { name: 'Envoyer', exact: true }).last().click();
 }
 
+/** The message field's drawn height, once it has settled on `expected`. */
+async function fieldHeight(page: Page, expected: number): Promise<number> {
+  const field = page.getByLabel('Votre message');
+  const end = Date.now() + 3_000;
+  let height = 0;
+  do {
+    height = (await field.boundingBox())?.height ?? 0;
+    if (height === expected) break;
+    await page.waitForTimeout(50);
+  } while (Date.now() < end);
+  return height;
+}
+
+/** The text's own height beyond what the field shows: 0 when every line is in sight. */
+const hiddenText = (page: Page) =>
+  page
+    .getByLabel('Votre message')
+    .evaluate((field) => Math.max(0, field.scrollHeight - field.clientHeight));
+
 async function leaveChat(page: Page) {
   await page.getByRole('button', { name: 'Retour' }).last().click();
 }
@@ -164,6 +183,13 @@ describe('chat and notifications', () => {
     await play.waitFor({ timeout: 15_000 });
     await play.click();
     await page.getByRole('button', { name: 'Pause', exact: true }).first().waitFor();
+    // A drag on the note's bar is a seek: the page neither scrolls nor swipes back under it.
+    const bar = page.getByRole('slider', { name: 'Position de lecture' }).first();
+    const gestures = await bar.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.touchAction, style.overscrollBehaviorX, style.overscrollBehaviorY];
+    });
+    assert.deepEqual(gestures, ['none', 'contain', 'contain']);
 
     // The whole conversation is there after reopening it.
     await leaveChat(page);
@@ -171,6 +197,80 @@ describe('chat and notifications', () => {
     await answers(page, 3);
     assert.equal(await page.getByTestId('message-mine').count(), 3);
     assert.equal(await page.getByText('Voici mon panier').count(), 1);
+    await context.close();
+  });
+
+  it('grows the message field to four lines, then scrolls; a refused microphone records nothing', async () => {
+    const { context, page } = await newPhone();
+    // The customer has blocked the microphone: the browser refuses every request for it.
+    await page.addInitScript(() => {
+      const asks = { count: 0 };
+      Object.assign(window, { microphoneAsks: asks });
+      navigator.mediaDevices.getUserMedia = () => {
+        asks.count += 1;
+        return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      };
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === ('microphone' as PermissionName)
+          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+          : query(descriptor);
+    });
+    await page.goto(appUrl);
+    await signInThroughApp(page, number);
+    await closeDeliveryHoursPopup(page);
+    await openBoardEntry(page, 'Service clientèle');
+    await page.getByRole('heading', { name: 'Service Clientèle' }).waitFor();
+    const field = page.getByLabel('Votre message');
+    await field.waitFor();
+
+    // One line of 20 px in 10 px of padding above and below; a line more each time, up to four.
+    assert.equal(await fieldHeight(page, 40), 40);
+    await field.click();
+    const lines = ['Bonjour,', 'ma commande', 'est-elle', 'partie ?', 'Merci', 'Yao'];
+    for (const [index, line] of lines.entries()) {
+      if (index > 0) await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+      const expected = 20 + 20 * Math.min(4, index + 1);
+      assert.equal(await fieldHeight(page, expected), expected, `after line ${index + 1}`);
+      if (index === 3) assert.equal(await hiddenText(page), 0, 'the four lines are all in sight');
+    }
+    // Past four lines the field scrolls its text instead of growing.
+    assert.ok((await hiddenText(page)) >= 40, 'the fifth and sixth lines are scrolled');
+    // A line too long for the field wraps and grows it too; an emptied field is one line again.
+    await field.fill('Pouvez-vous livrer ma commande avant midi, au portail bleu près du marché ?');
+    assert.equal(await fieldHeight(page, 60), 60);
+    await field.fill('');
+    assert.equal(await fieldHeight(page, 40), 40);
+
+    let posts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/v1/cs-messages')) posts += 1;
+    });
+    const mic = page.getByRole('button', { name: 'Enregistrer un message vocal' });
+    const counter = page.getByRole('timer');
+    const asks = () =>
+      page.evaluate(
+        () => (window as unknown as { microphoneAsks: { count: number } }).microphoneAsks.count,
+      );
+    for (const tap of [1, 2]) {
+      await mic.click();
+      await page
+        .getByText('Autorisez le micro pour enregistrer un message vocal')
+        .first()
+        .waitFor();
+      assert.equal(await asks(), tap, 'each tap asks for the microphone again');
+      // Longer than the recorder's start and a counter step: nothing has started meanwhile.
+      await page.waitForTimeout(2_000);
+      assert.equal(await counter.count(), 0, 'no counter runs');
+      assert.equal(
+        await page.getByRole('button', { name: "Supprimer l'enregistrement" }).count(),
+        0,
+      );
+      await mic.waitFor();
+      await field.waitFor();
+    }
+    assert.equal(posts, 0, 'nothing was sent');
     await context.close();
   });
 

@@ -1,19 +1,24 @@
 import { recordingFileName, SoundRecordNotifier } from './SoundRecordNotifier';
+import { showToast } from './toast';
 import type { PlatformRecorder } from './voiceRecorder';
 
 jest.mock('./voiceRecorder', () => ({ createPlatformRecorder: jest.fn() }));
+jest.mock('./toast', () => ({ showToast: jest.fn() }));
 
 function fakeRecorder(granted = true): jest.Mocked<PlatformRecorder> {
   return {
     hasPermission: jest.fn().mockResolvedValue(granted),
-    requestPermissions: jest.fn().mockResolvedValue(undefined),
+    requestPermissions: jest.fn().mockResolvedValue('granted'),
     extension: jest.fn(() => '.m4a'),
     temporaryDirectory: jest.fn(() => '/tmp'),
     ensureDirectory: jest.fn(),
-    start: jest.fn().mockResolvedValue(undefined),
+    start: jest.fn().mockResolvedValue('granted'),
     stop: jest.fn().mockResolvedValue(undefined),
   };
 }
+
+const REFUSED = 'Autorisez le micro pour enregistrer un message vocal';
+const FAILED = "Impossible d'enregistrer un message vocal";
 
 const START = new Date(2024, 2, 5, 9, 7, 42);
 
@@ -32,7 +37,10 @@ async function wait(seconds: number) {
   for (let i = 0; i < seconds; i += 1) await jest.advanceTimersByTimeAsync(1000);
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(showToast).mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('SoundRecordNotifier', () => {
@@ -57,6 +65,70 @@ describe('SoundRecordNotifier', () => {
     expect(notifier.shown).toBe(false);
     await notifier.record(() => undefined);
     expect(notifier.shown).toBe(true);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', REFUSED],
+    ['failed', FAILED],
+  ] as const)(
+    'a microphone %s when asked: the toast, no counter, nothing sent, asked again next time',
+    async (answer, text) => {
+      const { notifier, recorder, send, stop } = await recording(false);
+      recorder.requestPermissions.mockResolvedValue(answer);
+      const onStart = jest.fn();
+      await notifier.record(onStart);
+      expect(showToast).toHaveBeenCalledWith(text);
+      await wait(5);
+      await notifier.finishRecording();
+      expect(onStart).not.toHaveBeenCalled();
+      expect([notifier.shown, notifier.isRecording, notifier.second]).toEqual([false, false, 0]);
+      expect(recorder.start).not.toHaveBeenCalled();
+      expect(send).not.toHaveBeenCalled();
+      expect(stop).not.toHaveBeenCalled();
+      // Not taken for granted: the next tap asks once more instead of running a silent counter.
+      await notifier.record(onStart);
+      expect(recorder.requestPermissions).toHaveBeenCalledTimes(2);
+      expect(onStart).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['refused', REFUSED],
+    ['failed', FAILED],
+  ] as const)(
+    'a start the platform answers %s ends the recording at once, unsent',
+    async (answer, text) => {
+      const { notifier, recorder, send, stop } = await recording();
+      recorder.start.mockResolvedValue(answer);
+      await notifier.record(() => undefined);
+      await jest.advanceTimersByTimeAsync(900);
+      expect(showToast).toHaveBeenCalledWith(text);
+      expect(stop).toHaveBeenCalledWith('cancel');
+      await wait(5);
+      expect([notifier.shown, notifier.isRecording, notifier.second]).toEqual([false, false, 0]);
+      expect(send).not.toHaveBeenCalled();
+      // Only a refusal is asked again; a broken microphone is tried again as it is.
+      await notifier.record(() => undefined);
+      expect(recorder.requestPermissions).toHaveBeenCalledTimes(answer === 'refused' ? 1 : 0);
+    },
+  );
+
+  it('sends nothing when the send is tapped while a start the browser then refuses is pending', async () => {
+    const { notifier, recorder, send, stop } = await recording();
+    let answer: (value: 'refused') => void = () => undefined;
+    recorder.start.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    // As the platform does: its stop waits for the start under way.
+    recorder.stop.mockImplementation(() => recorder.start.mock.results[0].value);
+    await notifier.record(() => undefined);
+    await wait(3);
+    const done = notifier.finishRecording();
+    answer('refused');
+    await done;
+    expect(send).not.toHaveBeenCalled();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledWith('cancel');
+    expect(showToast).toHaveBeenCalledWith(REFUSED);
   });
 
   it.each([

@@ -1,6 +1,11 @@
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { TimerTextFormatter } from './formatters';
-import { createPlatformRecorder, type PlatformRecorder } from './voiceRecorder';
+import { showToast } from './toast';
+import {
+  createPlatformRecorder,
+  type MicrophoneAnswer,
+  type PlatformRecorder,
+} from './voiceRecorder';
 
 export enum AudioEncoderType {
   AAC,
@@ -13,6 +18,10 @@ const START_DELAY_MS = 900;
 const COUNTER_STEP_MS = 1000;
 
 const two = (value: number) => String(value).padStart(2, '0');
+
+const refusedText = 'Autorisez le micro pour enregistrer un message vocal';
+const failedText = "Impossible d'enregistrer un message vocal";
+const answerText = (answer: MicrophoneAnswer) => (answer === 'refused' ? refusedText : failedText);
 
 let recordingCounter = 0;
 
@@ -43,6 +52,10 @@ export class SoundRecordNotifier extends ChangeNotifier {
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private counterTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The platform's answer to the current recording's start, once its timer has fired. */
+  private started: Promise<MicrophoneAnswer> | null = null;
+  private asking = false;
+  private disposed = false;
 
   constructor(
     private sendAction: SendRecordingAction,
@@ -67,6 +80,7 @@ export class SoundRecordNotifier extends ChangeNotifier {
   /** The permission check made when the recorder is first shown. */
   async voidInitialSound(): Promise<void> {
     this.shown = false;
+    this.disposed = false;
     await this._checkPermission();
   }
 
@@ -83,11 +97,18 @@ export class SoundRecordNotifier extends ChangeNotifier {
   }
 
   async record(onStart: () => void): Promise<void> {
-    if (this.buttonPressed) return;
+    if (this.buttonPressed || this.asking) return;
     if (!this.permissionsGranted) {
-      await this.audioRecorder.requestPermissions();
-      // Whatever the answers: the next tap tries to record.
-      this.permissionsGranted = true;
+      this.asking = true;
+      let answer: MicrophoneAnswer;
+      try {
+        answer = await this.audioRecorder.requestPermissions();
+      } finally {
+        this.asking = false;
+      }
+      // A refusal starts nothing and is asked again at the next tap.
+      this.permissionsGranted = answer === 'granted';
+      if (answer !== 'granted' && !this.disposed) showToast(answerText(answer));
       this.notifyListeners();
       return;
     }
@@ -96,7 +117,9 @@ export class SoundRecordNotifier extends ChangeNotifier {
     const path = this.mPath;
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
-      void this.audioRecorder.start(path);
+      const started = this.audioRecorder.start(path);
+      this.started = started;
+      void started.then((answer) => this._startAnswered(path, answer));
     }, START_DELAY_MS);
     onStart();
     this.shown = true;
@@ -129,9 +152,25 @@ export class SoundRecordNotifier extends ChangeNotifier {
     if (this.minute === 0 && this.second <= 1) return;
     const duration = this.durationText;
     const path = this.mPath;
+    const started = this.started;
     await this.resetEdgePadding();
+    // A start the platform refused recorded nothing: there is no note to send.
+    if (started === null || (await started) !== 'granted') {
+      this.stopAction('cancel');
+      return;
+    }
     this.sendAction(path, duration);
     this.stopAction(duration);
+  }
+
+  /** A refused start ends the recording at once, so that no counter runs for nothing. */
+  private async _startAnswered(path: string, answer: MicrophoneAnswer): Promise<void> {
+    if (answer === 'granted' || this.mPath !== path) return;
+    if (answer === 'refused') this.permissionsGranted = false;
+    if (!this.disposed) showToast(answerText(answer));
+    if (!this.buttonPressed) return;
+    await this.resetEdgePadding();
+    this.stopAction('cancel');
   }
 
   /** The delete button: the note is dropped and left unsent. */
@@ -150,6 +189,7 @@ export class SoundRecordNotifier extends ChangeNotifier {
     if (this.counterTimer !== null) clearTimeout(this.counterTimer);
     this.startTimer = null;
     this.counterTimer = null;
+    this.started = null;
     this.notifyListeners();
     await this.audioRecorder.stop();
     this.notifyListeners();
@@ -157,6 +197,7 @@ export class SoundRecordNotifier extends ChangeNotifier {
 
   /** Stops everything when the recorder leaves the screen. */
   dispose(): void {
+    this.disposed = true;
     if (this.buttonPressed) void this.resetEdgePadding();
   }
 

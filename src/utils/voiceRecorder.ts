@@ -13,18 +13,22 @@ import { Platform } from 'react-native';
 import type { FilePart } from '../api/httpClient';
 import { AppLogger } from './AppLogger';
 
+/** What became of a request for the microphone: allowed, refused by the customer, or broken. */
+export type MicrophoneAnswer = 'granted' | 'refused' | 'failed';
+
 /** The platform side of the voice recorder: one recording at a time, written at a given path. */
 export interface PlatformRecorder {
   /** The microphone may be used without asking. */
   hasPermission(): Promise<boolean>;
-  requestPermissions(): Promise<void>;
+  requestPermissions(): Promise<MicrophoneAnswer>;
   /** The recording files' extension, with its dot. */
   extension(): string;
   /** Where recordings go when no storage folder is given. */
   temporaryDirectory(): string;
   /** Creates the folder with its parents when it does not exist. */
   ensureDirectory(path: string): void;
-  start(path: string): Promise<void>;
+  /** 'granted' once it records; otherwise nothing is recorded. */
+  start(path: string): Promise<MicrophoneAnswer>;
   /** Ends the recording under way, if any, once its file is complete at the start's path. */
   stop(): Promise<void>;
 }
@@ -45,7 +49,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 class ExpoAudioRecorder implements PlatformRecorder {
   private recorder: AudioRecorder | null = null;
   private target: string | null = null;
-  private starting: Promise<void> | null = null;
+  private starting: Promise<MicrophoneAnswer> | null = null;
 
   async hasPermission(): Promise<boolean> {
     try {
@@ -55,11 +59,12 @@ class ExpoAudioRecorder implements PlatformRecorder {
     }
   }
 
-  async requestPermissions(): Promise<void> {
+  async requestPermissions(): Promise<MicrophoneAnswer> {
     try {
-      await requestRecordingPermissionsAsync();
+      return (await requestRecordingPermissionsAsync())?.granted === true ? 'granted' : 'refused';
     } catch (error) {
       AppLogger.warn('Error while asking for the microphone: ' + errorText(error));
+      return 'failed';
     }
   }
 
@@ -76,10 +81,15 @@ class ExpoAudioRecorder implements PlatformRecorder {
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   }
 
-  start(path: string): Promise<void> {
-    this.starting = this._start(path).catch((error: unknown) => {
-      AppLogger.warn('Error while starting a recording: ' + errorText(error));
-    });
+  start(path: string): Promise<MicrophoneAnswer> {
+    this.starting = this._start(path).then(
+      () => 'granted' as const,
+      async (error: unknown) => {
+        AppLogger.warn('Error while starting a recording: ' + errorText(error));
+        // Taken back in the settings since it was asked: the customer has to allow it again.
+        return (await this.hasPermission()) ? 'failed' : 'refused';
+      },
+    );
     return this.starting;
   }
 

@@ -39,7 +39,7 @@ describe('the browser voice recorder', () => {
     const recorder = createPlatformRecorder();
     expect(recorder.extension()).toBe('.webm');
     const path = `${recorder.temporaryDirectory()}/2026-12-20-09:05:07-1${recorder.extension()}`;
-    await recorder.start(path);
+    expect(await recorder.start(path)).toBe('granted');
     await recorder.stop();
     const part = voiceNoteFilePart(path);
     expect(part).toMatchObject({ name: '2026-12-20-09:05:07-1.webm', type: 'audio/webm' });
@@ -51,6 +51,21 @@ describe('the browser voice recorder', () => {
   it('takes MP4 where the browser records no WebM', () => {
     fakeBrowser(['audio/mp4'], 'audio/mp4');
     expect(createPlatformRecorder().extension()).toBe('.m4a');
+  });
+
+  it.each([
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotFoundError', 'failed'],
+  ])('reads a microphone request that fails with %s as %s', async (name, answer) => {
+    fakeBrowser(['audio/webm'], 'audio/webm');
+    const refusal = Object.assign(new Error('Permission denied'), { name });
+    jest.mocked(navigator.mediaDevices.getUserMedia).mockRejectedValue(refusal);
+    const recorder = createPlatformRecorder();
+    expect(await recorder.requestPermissions()).toBe(answer);
+    expect(await recorder.start('recordings/refused.webm')).toBe(answer);
+    await recorder.stop();
+    expect(voiceNoteFilePart('recordings/refused.webm').blob).toBeUndefined();
   });
 
   it('stops nothing when nothing was started', async () => {

@@ -1,8 +1,8 @@
 import type { FilePart } from '../api/httpClient';
 import { AppLogger } from './AppLogger';
-import type { PlatformRecorder } from './voiceRecorder';
+import type { MicrophoneAnswer, PlatformRecorder } from './voiceRecorder';
 
-export type { PlatformRecorder } from './voiceRecorder';
+export type { MicrophoneAnswer, PlatformRecorder } from './voiceRecorder';
 
 // The first type the browser can record, and the extension its files take.
 const candidates: [mimeType: string, extension: string][] = [
@@ -36,6 +36,13 @@ function keep(path: string, blob: Blob): void {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The customer (or the page's settings) said no; anything else is a broken or missing microphone. */
+function answerOf(error: unknown): MicrophoneAnswer {
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'failed';
+}
+
 const constraints: MediaStreamConstraints = {
   audio: {
     channelCount: 2,
@@ -49,7 +56,7 @@ const constraints: MediaStreamConstraints = {
 class MediaRecorderRecorder implements PlatformRecorder {
   private session: { recorder: MediaRecorder; stream: MediaStream; done: Promise<void> } | null =
     null;
-  private starting: Promise<void> | null = null;
+  private starting: Promise<MicrophoneAnswer> | null = null;
 
   async hasPermission(): Promise<boolean> {
     try {
@@ -60,12 +67,14 @@ class MediaRecorderRecorder implements PlatformRecorder {
     }
   }
 
-  async requestPermissions(): Promise<void> {
+  async requestPermissions(): Promise<MicrophoneAnswer> {
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
       stream.getTracks().forEach((track) => track.stop());
+      return 'granted';
     } catch (error) {
       AppLogger.warn('Error while asking for the microphone: ' + errorText(error));
+      return answerOf(error);
     }
   }
 
@@ -79,20 +88,31 @@ class MediaRecorderRecorder implements PlatformRecorder {
 
   ensureDirectory(): void {}
 
-  start(path: string): Promise<void> {
-    this.starting = this._start(path).catch((error: unknown) => {
-      AppLogger.warn('Error while starting a recording: ' + errorText(error));
-    });
+  start(path: string): Promise<MicrophoneAnswer> {
+    this.starting = this._start(path).then(
+      () => 'granted' as const,
+      (error: unknown) => {
+        AppLogger.warn('Error while starting a recording: ' + errorText(error));
+        return answerOf(error);
+      },
+    );
     return this.starting;
   }
 
   private async _start(path: string): Promise<void> {
     const stream = await navigator.mediaDevices.getUserMedia(constraints);
     const type = supportedType();
-    const recorder = new MediaRecorder(
-      stream,
-      type ? { mimeType: type[0], audioBitsPerSecond: 128000 } : { audioBitsPerSecond: 128000 },
-    );
+    let recorder: MediaRecorder;
+    try {
+      recorder = new MediaRecorder(
+        stream,
+        type ? { mimeType: type[0], audioBitsPerSecond: 128000 } : { audioBitsPerSecond: 128000 },
+      );
+    } catch (error) {
+      // The microphone is not kept on for a recording that cannot be made.
+      stream.getTracks().forEach((track) => track.stop());
+      throw error;
+    }
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);

@@ -2,12 +2,14 @@ import { useAudioPlayer, useAudioPlayerStatus, type AudioPlayer } from 'expo-aud
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { AppMessageModel } from '../../models/chat/AppMessageModel';
@@ -43,6 +45,20 @@ function safely(action: () => void): void {
   }
 }
 
+/**
+ * A drag along the bar is a seek: on the web the page must not take it as a scroll, a pull or the
+ * browser's swipe back (which would leave the chat), nor start a text selection.
+ */
+const ownGestures: ViewStyle | null =
+  Platform.OS === 'web'
+    ? // Web values the native style types do not list.
+      ({
+        touchAction: 'none',
+        overscrollBehavior: 'contain',
+        userSelect: 'none',
+      } as unknown as ViewStyle)
+    : null;
+
 function SeekBar({
   player,
   position,
@@ -69,10 +85,12 @@ function SeekBar({
         onMoveShouldSetResponder={() => true}
         onResponderGrant={seek}
         onResponderMove={seek}
+        // The list around keeps its scroll to itself until the finger leaves the bar.
+        onResponderTerminationRequest={() => false}
         accessibilityRole="adjustable"
         accessibilityLabel="Position de lecture"
         accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
-        style={styles.seekArea}
+        style={[styles.seekArea, ownGestures]}
       >
         <View style={[styles.track, { backgroundColor: color, opacity: 0.3 }]} />
         <View

@@ -18,11 +18,11 @@ jest.mock('expo-audio', () => require('../../testing/expoAudioMock'));
 jest.mock('../../utils/voiceRecorder', () => ({
   createPlatformRecorder: () => ({
     hasPermission: async () => true,
-    requestPermissions: async () => undefined,
+    requestPermissions: async () => 'granted',
     extension: () => '.m4a',
     temporaryDirectory: () => '/tmp',
     ensureDirectory: () => undefined,
-    start: async () => undefined,
+    start: async () => 'granted',
     stop: async () => undefined,
   }),
   voiceNoteFilePart: (path: string) => ({

@@ -8,11 +8,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { AppMessageCard } from '../../components/chat/AppMessageCard';
+import { MessageField } from '../../components/chat/MessageField';
 import { SendMessageButton } from '../../components/chat/SendMessageButton';
 import { SocialMediaRecorder } from '../../components/chat/SocialMediaRecorder';
 import { CustomAppBar } from '../../components/common/CustomAppBar';
@@ -54,30 +54,6 @@ function rowsOf(conversation: ChatConversation): Row[] {
   }
   // The list is drawn upside down so that it starts at its newest end.
   return rows.reverse();
-}
-
-function MessageField({
-  value,
-  onChange,
-  dark = false,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  dark?: boolean;
-}) {
-  return (
-    <TextInput
-      value={value}
-      onChangeText={onChange}
-      placeholder="Votre message"
-      placeholderTextColor={colors.textGrey}
-      accessibilityLabel="Votre message"
-      multiline
-      numberOfLines={1}
-      maxLength={2000}
-      style={[styles.field, dark && styles.fieldDark]}
-    />
-  );
 }
 
 /** One conversation, with the buyer of an order or with customer service. */
@@ -304,26 +280,14 @@ const styles = StyleSheet.create({
   title: { marginLeft: 10, fontFamily: fonts.medium, fontSize: 18, color: colors.brandOrange },
   inputBar: {
     flexDirection: 'row',
-    alignItems: 'center',
+    // A field grown to several lines keeps its buttons by its last line.
+    alignItems: 'flex-end',
     gap: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.borderGrey,
   },
-  field: {
-    flex: 1,
-    maxHeight: 96,
-    minHeight: 40,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: colors.fieldFill,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.black,
-  },
-  fieldDark: { backgroundColor: colors.white },
   camera: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   preview: { flex: 1, backgroundColor: colors.black },
   previewClose: { position: 'absolute', top: 16, left: 16, zIndex: 1 },
