@@ -177,6 +177,13 @@ describe('checkout and the order list in the browser', () => {
     await pullDown(page, 195, 220, 520);
     await page.getByText('En cours de livraison', { exact: true }).waitFor();
     assert.equal(requests.length, asked + 2);
+    // The button answers the keyboard too.
+    await page.getByRole('button', { name: 'Actualiser' }).focus();
+    await Promise.all([
+      page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/orders'),
+      page.keyboard.press('Enter'),
+    ]);
+    assert.equal(requests.length, asked + 3);
 
     // Back from the order's progress, the list shows what happened meanwhile.
     await page.getByRole('button', { name: 'Suivre la commande' }).click();
