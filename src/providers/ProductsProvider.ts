@@ -389,6 +389,11 @@ export class ProductsProvider extends ChangeNotifier {
     return true;
   }
 
+  /** The customer takes the accepted code off: the bill goes back to its rows without it. */
+  removePromoCode(): void {
+    this._setPromoCodeData(null);
+  }
+
   _setPromoCodeData(data: PromoCodeData | null): void {
     this.promoCodeData = data;
     this.notifyListeners();

@@ -9,15 +9,30 @@ import {
   View,
 } from 'react-native';
 
+import { PromoCodeDataModel } from '../../models/orders/PromoCodeDataModel';
 import { useStores } from '../../providers/stores';
+import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
-/** The promo-code field of checkout; a code replaces the stored one only once accepted. */
+export const REMOVE_PROMO_LABEL = 'Retirer le code promo';
+
+/**
+ * The promo-code field of checkout; a code replaces the stored one only once accepted, and an
+ * accepted code can be taken off.
+ */
 export function CouponInput({ initialCode }: { initialCode: string | null }) {
   const { products } = useStores();
   const [code, setCode] = useState(initialCode ?? '');
   const [busy, setBusy] = useState(false);
+  const stored = useStore(products, (p) => p.promoCodeData);
+  const applied = stored instanceof PromoCodeDataModel ? stored : null;
+
+  const remove = () => {
+    products.removePromoCode();
+    setCode('');
+    showToast('Le code promo a été retiré.');
+  };
 
   const apply = async () => {
     Keyboard.dismiss();
@@ -64,6 +79,22 @@ export function CouponInput({ initialCode }: { initialCode: string | null }) {
           )}
         </Pressable>
       </View>
+      {applied !== null ? (
+        <View style={styles.applied}>
+          <Text style={styles.appliedText} numberOfLines={2}>
+            {`Code « ${applied.code} » appliqué`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={REMOVE_PROMO_LABEL}
+            disabled={busy}
+            onPress={remove}
+            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+          >
+            <Text style={styles.removeText}>Retirer</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -83,6 +114,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field is about 20 characters wide at least: it would push the button out.
+    minWidth: 0,
     paddingVertical: 12,
     fontFamily: fonts.regular,
     fontSize: 14,
@@ -94,7 +127,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     minWidth: 90,
+    flexShrink: 0,
     alignItems: 'center',
   },
   buttonText: { fontFamily: fonts.medium, fontSize: 13, color: colors.white },
+  applied: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  appliedText: { flex: 1, fontFamily: fonts.regular, fontSize: 13, color: colors.darkGreen },
+  remove: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 8 },
+  pressed: { opacity: 0.6 },
+  removeText: {
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.textOrange,
+    textDecorationLine: 'underline',
+  },
 });

@@ -1,8 +1,10 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationTile } from '../../components/chat/NotificationTile';
 import { CustomAppBar } from '../../components/common/CustomAppBar';
 import { CustomLoader } from '../../components/common/CustomLoader';
+import { ListRefreshControl } from '../../components/common/ListRefreshControl';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
@@ -14,6 +16,23 @@ export function NotificationsScreen() {
   const { user } = useStores();
   useStore(user);
   const loading = useLoadOnMount(() => user.fetchNotifications());
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // A failed fetch keeps the list shown; the store notifies when it replaced it.
+  const refresh = () => {
+    setRefreshing(true);
+    void user.fetchNotifications().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+  const refreshControl = <ListRefreshControl refreshing={refreshing} onRefresh={refresh} />;
 
   const notifications = user.notifications;
   let body;
@@ -25,9 +44,9 @@ export function NotificationsScreen() {
     );
   } else if (notifications.length === 0) {
     body = (
-      <View style={styles.centre}>
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
         <Text style={styles.empty}>Pas de notifications</Text>
-      </View>
+      </ScrollView>
     );
   } else {
     body = (
@@ -37,6 +56,7 @@ export function NotificationsScreen() {
         renderItem={({ item }) => (
           <NotificationTile notification={item} onPress={() => openNotification(item.id)} />
         )}
+        refreshControl={refreshControl}
       />
     );
   }
@@ -50,6 +70,6 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
 });

@@ -3,11 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppElevatedButton } from '../../components/common/AppElevatedButton';
-import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { CustomAppBar } from '../../components/common/CustomAppBar';
 import { CustomLoader } from '../../components/common/CustomLoader';
 import { EmptyContent } from '../../components/common/EmptyContent';
 import { ErrorContentWithRefresh } from '../../components/common/ErrorContentWithRefresh';
+import { ListRefreshControl } from '../../components/common/ListRefreshControl';
 import {
   PAYMENT_METHODS_SCREEN,
   type PaymentMethodsParams,
@@ -87,7 +87,9 @@ export function UserTransactionsScreens() {
     }, [load]),
   );
 
-  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={() => load(true)} />;
+  const refreshControl = (
+    <ListRefreshControl refreshing={refreshing} onRefresh={() => load(true)} />
+  );
 
   let body;
   if (state.kind === 'loading') {

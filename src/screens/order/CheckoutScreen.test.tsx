@@ -254,6 +254,56 @@ describe('fees that do not load', () => {
   });
 });
 
+describe('a promo code at checkout', () => {
+  const promoJson = {
+    id: 'pc1',
+    name: 'Bienvenue',
+    type: 'order',
+    value_type: 'percentage',
+    value: 10,
+    status: 'active',
+  };
+  const withoutPromo: [string, number][] = [
+    ['Sous-total', 10_000],
+    ['Frais de retrait', 200],
+    ['Frais de service', 1_100],
+  ];
+
+  it('once applied can be taken off: the bill and the order go back to their rows without it', async () => {
+    const stores = setUp();
+    server.on('GET', '/v1/promo-codes/BIENVENUE10', { json: promoJson });
+    server.on('POST', '/v1/orders', {
+      status: 201,
+      json: { ...orderJson({ id: 'o7' }), current_balance: 8_700 },
+    });
+    await open(stores);
+    await screen.findByText('Comment les frais sont calculés ?');
+    expect(screen.queryByRole('button', { name: 'Retirer le code promo' })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Code promo'), 'BIENVENUE10');
+    fireEvent.press(screen.getByRole('button', { name: 'Appliquer' }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Code promo appliqué avec succès.'));
+    expect(billRows()).toEqual([...withoutPromo, ['Code promo', -1_000]]);
+    expect(shownTotal()).toBe(10_300);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer le code promo' }));
+    expect(billRows()).toEqual(withoutPromo);
+    expect(shownTotal()).toBe(11_300);
+    expect(screen.getByLabelText('Code promo').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Retirer le code promo' })).toBeNull();
+    expect(stores.products.promoCodeData).toBeNull();
+
+    fireEvent.press(await screen.findByLabelText('Livré ici : Maison'));
+    fireEvent.press(payButton());
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    expect(orderPosts()[0].json).toEqual({
+      amount: 11_300,
+      products: [{ id: 'p1', quantity: 1, custom_instructions: '', instructions: [] }],
+      delivery_address_id: 'a1',
+    });
+  });
+});
+
 describe('paying', () => {
   async function chooseAndPay() {
     fireEvent.press(await screen.findByLabelText('Livré ici : Maison'));

@@ -32,6 +32,10 @@ import { pageBgColor, showCustomModalBottomSheetWithRadius, showInfoDialog } fro
 import { useOptionalNavigation } from '../../utils/ui/useOptionalNavigation';
 import { billRowValue, checkoutBillRows, checkPurchase, computeBill } from './checkoutBill';
 import { openOrderProgress } from '../../navigation/openOrderProgress';
+import { preloadAfterCheckout } from './orderScreens';
+
+// A download that fails is tried again by the screen itself when it opens.
+const fetchNextScreens = () => preloadAfterCheckout().catch(() => undefined);
 
 // The HTML renderer is heavy: its code arrives only when the explanation is asked for.
 const FeesExplanation = lazyScreen(() =>
@@ -105,6 +109,10 @@ export function CheckoutScreen() {
     setFees('loading');
     requestFees();
   };
+
+  useEffect(() => {
+    void fetchNextScreens();
+  }, []);
 
   useEffect(() => {
     if (cart.items.length > 0) requestFees();
@@ -198,6 +206,7 @@ export function CheckoutScreen() {
       if (navigation?.canGoBack()) navigation.goBack();
       return;
     }
+    await fetchNextScreens();
     if (orders.currentOrderId === null) {
       await showInfoDialog('Nous avons bien reçu votre commande.', 'Information', {
         closeBtnLabel: 'Voir mes commandes',

@@ -1,13 +1,18 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UNCONFIRMED_PAYMENT } from '../../api/moneyRequest';
 import { OrderStatus } from '../../models/orders/OrderStatus';
+import { navigationRef } from '../../navigation/navigationRef';
+import { Routes } from '../../navigation/routes';
 import { OrdersProvider } from '../../providers/OrdersProvider';
 import { createStores, StoresProvider, type Stores } from '../../providers/stores';
 import { setupApiFixture } from '../../testing/apiFixture';
 import { itemJson, orderJson, productJson } from '../../testing/orderFixtures';
 import { parseMultipart } from '../../testing/httpFixture';
+import { renderWithStores, stubScreen } from '../../testing/renderWithStores';
 import { uploadRefusalToasts } from '../../testing/uploadRefusals';
 import { getImageSource } from '../../utils/camera';
 import { showToast } from '../../utils/toast';
@@ -22,7 +27,7 @@ jest.mock('../../api/formFile', () => jest.requireActual('../../api/formFile.web
 
 const server = setupApiFixture();
 
-async function renderFeedback(): Promise<Stores> {
+async function feedbackStores(): Promise<Stores> {
   server.on('GET', '/v1/orders', {
     json: [
       orderJson({
@@ -41,6 +46,11 @@ async function renderFeedback(): Promise<Stores> {
   const stores = createStores();
   await stores.orders.fetchOrders();
   stores.orders.setCurrentOrderId('o1');
+  return stores;
+}
+
+async function renderFeedback(): Promise<Stores> {
+  const stores = await feedbackStores();
   render(
     <SafeAreaProvider>
       <StoresProvider stores={stores}>
@@ -247,5 +257,46 @@ describe('complaining about products', () => {
     expect(screen.getByText('Quelles sont les raisons de votre insatisfaction?')).toBeTruthy();
     // Without reasons there is no way to send.
     expect(screen.queryByText('Envoyer')).toBeNull();
+  });
+});
+
+describe('the waiting screen at the end of the flow', () => {
+  const Root = createNativeStackNavigator();
+
+  async function rateFromTheList() {
+    const stores = await feedbackStores();
+    server.on('POST', '/v1/order-rates', { json: { new_balance: 100 } });
+    renderWithStores(
+      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name="Shell" component={stubScreen('Accueil')} />
+        <Root.Screen name={Routes.myOrders} component={stubScreen('Mes commandes')} />
+        <Root.Screen name={Routes.orderFeedback} component={FeedbackScreen} />
+      </Root.Navigator>,
+      stores,
+    );
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push(Routes.myOrders));
+      navigationRef.dispatch(StackActions.push(Routes.orderFeedback));
+    });
+    fireEvent.press(await screen.findByLabelText('Satisfait'));
+    fireEvent.press(screen.getByLabelText('5 étoiles'));
+    fireEvent.press(screen.getByText('Envoyer'));
+    expect(await screen.findByText('Merci votre avis a été pris en compte.')).toBeTruthy();
+  }
+
+  const top = () => navigationRef.getCurrentRoute()?.name;
+
+  it.each([
+    { name: 'closes the feedback with it', browserBack: false },
+    { name: 'after a back under it, closes itself only', browserBack: true },
+  ])('$name: the order list is shown', async ({ browserBack }) => {
+    await rateFromTheList();
+    // The browser's back takes the feedback away while the waiting screen stays on top.
+    if (browserBack) await act(async () => navigationRef.goBack());
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    await waitFor(() =>
+      expect(screen.queryByText('Merci votre avis a été pris en compte.')).toBeNull(),
+    );
+    expect(top()).toBe(Routes.myOrders);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '../../components/common/CustomAppBar';
@@ -36,8 +36,17 @@ export function FeedbackScreen() {
   const step = history[history.length - 1];
   const go = (next: Steps) => setHistory((list) => [...list, next]);
 
+  // The waiting screen outlives this one when the browser's back takes it away from under it:
+  // its close must then not take the customer one screen further back.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const close = () => {
-    if (navigation?.canGoBack()) navigation.goBack();
+    if (shown.current && navigation?.canGoBack()) navigation.goBack();
   };
   const back = () => {
     if (history.length <= 1) close();

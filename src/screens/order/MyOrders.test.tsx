@@ -1,12 +1,16 @@
+import { StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CANCEL_UNCONFIRMED } from '../../components/orders/OrderCard';
+import { navigationRef } from '../../navigation/navigationRef';
 import { OrdersProvider } from '../../providers/OrdersProvider';
 import { createStores, StoresProvider } from '../../providers/stores';
 import { setupApiFixture } from '../../testing/apiFixture';
 import type { Reply } from '../../testing/httpFixture';
 import { orderJson } from '../../testing/orderFixtures';
+import { renderWithStores, stubScreen } from '../../testing/renderWithStores';
 import { showToast } from '../../utils/toast';
 import { UiHost } from '../../utils/ui';
 import { MyOrders } from './MyOrders';
@@ -141,5 +145,53 @@ describe('the order list', () => {
     server.on('GET', '/v1/orders', { json: [] });
     renderList();
     expect(await screen.findByText("Vous n'avez effectué aucune commande.")).toBeTruthy();
+  });
+});
+
+describe('the order list shown again', () => {
+  const Root = createNativeStackNavigator();
+
+  function renderInStack() {
+    renderWithStores(
+      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name="Orders" component={MyOrders} />
+        <Root.Screen name="Over" component={stubScreen('Suivi de commande')} />
+      </Root.Navigator>,
+    );
+  }
+
+  const listCalls = () =>
+    server.requests.filter((r) => r.method === 'GET' && r.url === '/v1/orders').length;
+
+  async function openAndComeBack() {
+    await act(async () => navigationRef.dispatch(StackActions.push('Over')));
+    await screen.findByText('Suivi de commande');
+    await act(async () => navigationRef.dispatch(StackActions.pop()));
+  }
+
+  it('asks for the orders again and shows what changed meanwhile', async () => {
+    let status = 'accepted';
+    server.on('GET', '/v1/orders', () => ({
+      json: [orderJson({ id: 'o1', reference: 'R-1', status })],
+    }));
+    renderInStack();
+    expect(await screen.findByText('En cours')).toBeTruthy();
+    expect(listCalls()).toBe(1);
+
+    status = 'delivered';
+    await openAndComeBack();
+    expect(await screen.findByText('Livrée')).toBeTruthy();
+    expect(listCalls()).toBe(2);
+  });
+
+  it('keeps the list in view when that reload fails', async () => {
+    server.on('GET', '/v1/orders', { json: [orderJson({ id: 'o1', reference: 'R-1' })] });
+    renderInStack();
+    await screen.findByText('R-1');
+    server.on('GET', '/v1/orders', { status: 500, json: {} });
+    await openAndComeBack();
+    await waitFor(() => expect(listCalls()).toBe(2));
+    expect(screen.getByText('R-1')).toBeTruthy();
+    expect(screen.queryByText('Réessayer')).toBeNull();
   });
 });

@@ -22,6 +22,14 @@ const InProgressOrdersScreen = lazyScreen(() =>
   import('./InProgressOrdersScreen').then((m) => m.InProgressOrdersScreen),
 );
 
+/**
+ * The screens a payment ends on. Checkout fetches their code while the customer fills it in:
+ * arriving through Suspense would show a blank page between "Payer" and the order.
+ */
+export function preloadAfterCheckout(): Promise<unknown> {
+  return Promise.all([OrderProgressScreen.preload(), MyOrders.preload()]);
+}
+
 /** A route whose screen takes nothing from the route itself. */
 function plain(Screen: ComponentType<object>) {
   return function PlainRoute() {

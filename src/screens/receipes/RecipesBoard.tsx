@@ -2,10 +2,10 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { CustomLoader } from '../../components/common/CustomLoader';
 import { EmptyContent } from '../../components/common/EmptyContent';
 import { ErrorContentWithRefresh } from '../../components/common/ErrorContentWithRefresh';
+import { ListRefreshControl } from '../../components/common/ListRefreshControl';
 import { RecipeCard } from '../../components/recipes/RecipeCard';
 import { RequireWallet } from '../../components/user/RequireWallet';
 import type { RecipeModel } from '../../models/recipes/RecipeModel';
@@ -150,7 +150,7 @@ function RecipeTabsContent() {
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         ListEmptyComponent={<EmptyContent message={EMPTY_TEXTS[tab]} />}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
+        refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
       />
     );
   }
