@@ -3,7 +3,6 @@ import {
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -30,6 +29,7 @@ import { formatDate } from '../../utils/formatDate';
 import { getImageFromAsset, getImageFromNetwork } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
+import { AppModal } from '../../utils/ui/AppModal';
 import { CloseCircleIcon } from '../../utils/ui/icons';
 import { ChatConversation } from './ChatConversation';
 
@@ -248,7 +248,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
         )}
       </View>
       {picture !== null ? (
-        <Modal visible animationType="slide" onRequestClose={closePreview}>
+        <AppModal visible animationType="slide" onRequestClose={closePreview}>
           <View style={styles.preview}>
             <Pressable
               accessibilityRole="button"
@@ -267,7 +267,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
               <SendMessageButton onTap={() => void send(picture)} />
             </View>
           </View>
-        </Modal>
+        </AppModal>
       ) : null}
     </KeyboardAvoidingView>
   );
