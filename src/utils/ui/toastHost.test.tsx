@@ -113,3 +113,19 @@ describe('where a toast sits', () => {
     expect(screen.getByTestId('toast-layer')).toHaveStyle({ top });
   });
 });
+
+it('a toast keeps its place when a touch elsewhere opens a sheet over it', async () => {
+  render(
+    <TouchSpot>
+      <Text testID="screen">Écran</Text>
+      <UiHost />
+    </TouchSpot>,
+  );
+  fireEvent(screen.getByTestId('screen'), 'touchStart', { nativeEvent: { pageY: 40 } });
+  act(() => showToast('Veuillez remplir le champs de recherche'));
+  fireEvent(screen.getByTestId('screen'), 'touchStart', { nativeEvent: { pageY: 800 } });
+  openSheet();
+  await screen.findByText('Enregistrer');
+  expect(toastPlace('Veuillez remplir le champs de recherche')).toBe(0);
+  expect(screen.getByTestId('toast-layer')).toHaveStyle({ top: 76 });
+});

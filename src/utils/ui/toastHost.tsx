@@ -15,6 +15,8 @@ export interface ToastEntry {
   text: string;
   /** Date.now() when it was asked for. */
   shownAt: number;
+  /** Where the customer had last touched then: it places the toast, wherever it is drawn. */
+  touchY: number | null;
 }
 
 let toast: ToastEntry | null = null;
@@ -41,7 +43,7 @@ const subscribe = (listener: () => void) => {
 /** A short message, white on black, above every sheet, dialog and page. */
 export function showToast(text: string): void {
   if (hideTimer) clearTimeout(hideTimer);
-  toast = { id: nextToastId++, text, shownAt: Date.now() };
+  toast = { id: nextToastId++, text, shownAt: Date.now(), touchY: lastTouchY() };
   hideTimer = setTimeout(hideToast, TOAST_MS);
   emit();
 }
@@ -97,14 +99,12 @@ export function ToastSlot({ root = false }: { root?: boolean }) {
  */
 function ToastPlace({ entry }: { entry: ToastEntry }) {
   const insets = useContext(SafeAreaInsetsContext);
-  // Placed once per toast: it does not jump when the customer touches elsewhere meanwhile.
-  const [top] = useState(() => {
-    const underStatusBar = (insets?.top ?? 0) + MARGIN;
-    const touch = lastTouchY();
-    return touch !== null && touch < underStatusBar + TOAST_BAND
+  const underStatusBar = (insets?.top ?? 0) + MARGIN;
+  const touch = entry.touchY;
+  const top =
+    touch !== null && touch < underStatusBar + TOAST_BAND
       ? touch + FINGER_CLEARANCE
       : underStatusBar;
-  });
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top }]} testID="toast-layer">
       <ToastView text={entry.text} shownAt={entry.shownAt} onPress={hideToast} />
