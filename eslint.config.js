@@ -12,6 +12,25 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // A modal window of its own hides the root's toasts on a phone: AppModal carries a toast slot.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/ui/AppModal.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use AppModal (src/utils/ui/AppModal), whose window shows the toasts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'node_modules/*',
       'dist/*',

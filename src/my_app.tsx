@@ -24,6 +24,7 @@ import { AppLogger } from './utils/AppLogger';
 import { hasHtmlSplash, htmlSplashShownAt, removeHtmlSplash } from './utils/htmlSplash';
 import { registerServiceWorker } from './utils/serviceWorker';
 import { colors, fonts } from './utils/theme';
+import { TouchSpot } from './utils/ui/touchSpot';
 import { UiHost } from './utils/ui/UiHost';
 
 /** How long the splash stays at least, counted from the moment it first shows. */
@@ -119,11 +120,13 @@ export function MyApp() {
         <StatusBar style="dark" />
         <ErrorBoundary>
           <PhoneFrame>
-            {isLoading || !fontsSettled ? (
-              <BootSplash />
-            ) : (
-              <AppNavigation home={home} revealAt={splashShownAt + SPLASH_WAIT_MS} />
-            )}
+            <TouchSpot>
+              {isLoading || !fontsSettled ? (
+                <BootSplash />
+              ) : (
+                <AppNavigation home={home} revealAt={splashShownAt + SPLASH_WAIT_MS} />
+              )}
+            </TouchSpot>
           </PhoneFrame>
         </ErrorBoundary>
       </StoresProvider>

@@ -24,9 +24,3 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('../utils/appcastParserLoader', () => ({
   loadAppcastParser: async () => require('../utils/appcastParser'),
 }));
-// Toasts load their library on demand in the app; under jest they show at once through it, so
-// that a test sees the toast its tap caused. The on-demand path has its own test.
-jest.mock('../utils/ui/toastHost', () => ({
-  ...jest.requireActual('../utils/ui/toastHost'),
-  showToast: (text: string) => require('../utils/ui/toastView').showNow(text),
-}));

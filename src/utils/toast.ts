@@ -1,6 +1,6 @@
 import { showToast as show } from './ui/toastHost';
 
-/** A short message near the bottom of the screen, white on black. */
+/** A short message, white on black, above every sheet, dialog and page. */
 export function showToast(text: string): void {
   show(text);
 }

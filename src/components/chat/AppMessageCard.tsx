@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppMessageType, type AppMessageModel } from '../../models/chat/AppMessageModel';
 import { formatDate } from '../../utils/formatDate';
 import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
+import { AppModal } from '../../utils/ui/AppModal';
 import { CloseCircleIcon } from '../../utils/ui/icons';
 import { AudioMessageCard } from './AudioMessageCard';
 
@@ -14,7 +15,7 @@ const PICTURE_SIZE = 200;
 function PictureViewer({ message, onClose }: { message: AppMessageModel; onClose: () => void }) {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} transparent={false}>
+    <AppModal visible animationType="fade" onRequestClose={onClose} transparent={false}>
       <View style={styles.viewer}>
         <View style={styles.viewerHeader}>
           <Pressable
@@ -38,7 +39,7 @@ function PictureViewer({ message, onClose }: { message: AppMessageModel; onClose
           {getImageFromNetwork(message.imagePath, { width, height: width, fit: 'contain' })}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,9 +1,10 @@
 import * as Application from 'expo-application';
 import { useEffect, useState } from 'react';
-import { Linking, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../env/settings';
 import { AppLogger } from '../../utils/AppLogger';
+import { AppModal } from '../../utils/ui/AppModal';
 import {
   checkForUpdate,
   isOpenableUpdateUrl,
@@ -88,7 +89,7 @@ export function UpgradePrompt({ fetchText = loadAppcast, now = Date.now }: Upgra
   const appName = getAppInfo()?.name ?? 'Orvanel';
 
   return (
-    <Modal visible={update !== null} transparent animationType="fade" onRequestClose={close}>
+    <AppModal visible={update !== null} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <View style={styles.texts}>
@@ -106,7 +107,7 @@ export function UpgradePrompt({ fetchText = loadAppcast, now = Date.now }: Upgra
           <DialogAction label="Mettre à jour" onPress={updateNow} main />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../utils/theme';
+import { textInputBaseStyle } from '../../utils/ui/styles';
 
 export interface PinCodeFieldProps {
   length: number;
@@ -100,7 +101,8 @@ export function PinCodeField({
         contextMenuHidden={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.hiddenInput}
+        // The cells show its focus: the active one turns orange.
+        style={[textInputBaseStyle, styles.hiddenInput]}
       />
     </View>
   );

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
 import { ServiceHourModel } from '../../models/common/ServiceHourModel';
 import { Routes } from '../../navigation/routes';
@@ -93,14 +92,11 @@ describe('MenuBoard', () => {
   });
 
   it('lists the delivery hours in a sheet, or only says they are not available', () => {
-    const toast = jest.spyOn(Toast, 'show');
     const stores = storesWith();
     renderOnRoot(<MenuBoard />, stores);
     act(() => anonymous(stores));
     fireEvent.press(screen.getByRole('button', { name: 'Nos heures de livraison' }));
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: 'Informations non disponible' }),
-    );
+    expect(screen.getByText('Informations non disponible')).toBeOnTheScreen();
     expect(screen.getAllByText('Nos heures de livraison')).toHaveLength(1);
 
     const hours = [new ServiceHourModel('h1', 'Lundi', 1, '08:00', '18:00')];

@@ -3,7 +3,6 @@ import {
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -30,8 +29,8 @@ import { formatDate } from '../../utils/formatDate';
 import { getImageFromAsset, getImageFromNetwork } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
+import { AppModal } from '../../utils/ui/AppModal';
 import { CloseCircleIcon } from '../../utils/ui/icons';
-import { ToastSlot } from '../../utils/ui/toastHost';
 import { ChatConversation } from './ChatConversation';
 
 export interface ChatScreenProps {
@@ -235,7 +234,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
         )}
       </View>
       {picture !== null ? (
-        <Modal visible animationType="slide" onRequestClose={closePreview}>
+        <AppModal visible animationType="slide" onRequestClose={closePreview}>
           <View style={styles.preview}>
             <Pressable
               accessibilityRole="button"
@@ -254,9 +253,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
               <SendMessageButton onTap={() => void send(picture)} />
             </View>
           </View>
-          {/* A failed send reopens the preview: its reason is seen above it. */}
-          <ToastSlot />
-        </Modal>
+        </AppModal>
       ) : null}
     </KeyboardAvoidingView>
   );

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomLoader } from '../../components/common/CustomLoader';
 import { AppLogger } from '../../utils/AppLogger';
 import { getImageFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
+import { AppModal } from '../../utils/ui/AppModal';
 import { CloseCircleIcon } from '../../utils/ui/icons';
 import { overlayStore } from '../../utils/ui/overlayStore';
 
@@ -104,14 +105,14 @@ export function openWaitingForTask(
   overlayStore.add({
     id,
     element: (
-      <Modal transparent={false} visible animationType="fade" onRequestClose={() => {}}>
+      <AppModal transparent={false} visible animationType="fade" onRequestClose={() => {}}>
         <WaitingForTaskScreen
           message={message}
           task={once}
           onClose={() => onClose(closeSelf)}
           dismiss={closeSelf}
         />
-      </Modal>
+      </AppModal>
     ),
   });
 }

@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Modal } from 'react-native';
-
 import { settings } from '../../env/settings';
+import { AppModal } from '../../utils/ui/AppModal';
 import { overlayStore } from '../../utils/ui/overlayStore';
-import { ToastSlot } from '../../utils/ui/toastHost';
 import { WebPage } from '../other_features/ShowLink';
 import { frameHistory } from './paymentPageHistory';
 
@@ -63,16 +61,14 @@ export function openRechargeWebView(transactionId: string, onStart: () => void):
   overlayStore.add({
     id,
     element: (
-      <Modal visible animationType="slide" onRequestClose={() => void close()}>
+      <AppModal visible animationType="slide" onRequestClose={() => void close()}>
         <RechargeWebView
           transactionId={transactionId}
           onStart={onStart}
           onClose={() => void close()}
           onPageLoad={history.frameLoaded}
         />
-        {/* A toast shown while the page is up is seen above it. */}
-        <ToastSlot />
-      </Modal>
+      </AppModal>
     ),
   });
   return {

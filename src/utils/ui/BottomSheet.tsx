@@ -3,7 +3,6 @@ import {
   Animated,
   Dimensions,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,8 +12,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../theme';
+import { AppModal } from './AppModal';
 import { CloseCircleIcon } from './icons';
-import { ToastSlot } from './toastHost';
 
 export type SheetContent = ReactNode | ((close: () => void) => ReactNode);
 
@@ -54,7 +53,7 @@ export function BottomSheet({ content, radius, title, withClose, onClosed }: Bot
   }, [translateY, scrim, offscreen, onClosed]);
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+    <AppModal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -99,8 +98,7 @@ export function BottomSheet({ content, radius, title, withClose, onClosed }: Bot
           </View>
         </Animated.View>
       </KeyboardAvoidingView>
-      <ToastSlot />
-    </Modal>
+    </AppModal>
   );
 }
 

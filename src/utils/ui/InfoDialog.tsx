@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
-import { ToastSlot } from './toastHost';
+import { AppModal } from './AppModal';
 
 export interface InfoDialogProps {
   title: string;
@@ -26,7 +26,13 @@ export function InfoDialog({
   const closeLabel = closeBtnLabel ?? 'OK';
   const hasConfirm = confirmBtnLabel != null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <AppModal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+    >
       {/* The scrim deliberately ignores taps: only a button closes this dialog. */}
       <View style={styles.scrim}>
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
@@ -70,8 +76,7 @@ export function InfoDialog({
           </View>
         </View>
       </View>
-      <ToastSlot />
-    </Modal>
+    </AppModal>
   );
 }
 

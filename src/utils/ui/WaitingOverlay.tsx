@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { WaitingForPeriodicTaskScreen } from '../../screens/other_features/WaitingForPeriodicTaskScreen';
 import { colors } from '../theme';
+import { AppModal } from './AppModal';
 
 export interface WaitingOverlayProps {
   message: string;
@@ -29,11 +30,17 @@ export function WaitingOverlay({ message, onShown }: WaitingOverlayProps) {
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     // Back is refused: the overlay closes when the caller's status check ends.
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+    <AppModal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+    >
       <Animated.View style={[styles.page, { opacity: appear, transform: [{ scale }] }]}>
         <WaitingForPeriodicTaskScreen message={message} />
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,65 +1,122 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppLogger } from '../AppLogger';
+import { overlayStore } from './overlayStore';
+import { Snackbar } from './Snackbar';
+import { ToastView } from './toastView';
+import { lastTouchY } from './touchSpot';
 
-type ToastModule = typeof import('./toastView');
+/** How long a toast stays (a later one replaces it at once). */
+export const TOAST_MS = 2000;
 
-// The toast library arrives with the first toast (its own chunk on the web): most starts show
-// none, and the first screen draws sooner without it.
-let toastModule: ToastModule | null = null;
-let loading: Promise<void> | null = null;
-// Shown once a slot is up; a later toast replaces an earlier one, as it does on screen.
-let pending: string | null = null;
-let mountedSlots = 0;
+export interface ToastEntry {
+  id: number;
+  text: string;
+  /** Date.now() when it was asked for. */
+  shownAt: number;
+  /** Where the customer had last touched then: it places the toast, wherever it is drawn. */
+  touchY: number | null;
+}
+
+let toast: ToastEntry | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+let nextToastId = 1;
+
+// Every layer (the root and each open modal window) has a slot; only the one opened last draws,
+// so the message is above whatever the customer is looking at, on a phone's separate modal
+// windows as in the browser. The root's slot is 0: any modal's slot is above it.
+let nextSlot = 1;
+let mountedSlots: readonly number[] = [];
+
 const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((listener) => listener());
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  const stopSnackbar = overlayStore.subscribe(listener);
+  return () => {
+    listeners.delete(listener);
+    stopSnackbar();
+  };
+};
 
-function load(): void {
-  loading ??= import('./toastView').then(
-    (module) => {
-      toastModule = module;
-      for (const listener of listeners) listener();
-    },
-    (error: unknown) => {
-      // Tried again with the next toast.
-      loading = null;
-      pending = null;
-      AppLogger.warn(`Error while loading the toasts: ${error}`);
-    },
+/** A short message, white on black, above every sheet, dialog and page. */
+export function showToast(text: string): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  toast = { id: nextToastId++, text, shownAt: Date.now(), touchY: lastTouchY() };
+  hideTimer = setTimeout(hideToast, TOAST_MS);
+  emit();
+}
+
+export function hideToast(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+  if (toast === null) return;
+  toast = null;
+  emit();
+}
+
+export const currentToast = (): ToastEntry | null => toast;
+
+const topSlot = () => (mountedSlots.length === 0 ? null : Math.max(...mountedSlots));
+
+const MARGIN = 12;
+// What a toast of two lines covers at the top, with a finger's breadth around it.
+const TOAST_BAND = 80;
+// From a touch to the lower edge of a 48-point control centred on it, and a margin.
+const FINGER_CLEARANCE = 36;
+
+/**
+ * Where toasts and the snackbar draw. The root passes `root`; every modal window has its own
+ * (AppModal), and the top one draws them.
+ */
+export function ToastSlot({ root = false }: { root?: boolean }) {
+  const [slot] = useState(() => (root ? 0 : nextSlot++));
+  useEffect(() => {
+    mountedSlots = [...mountedSlots, slot];
+    emit();
+    return () => {
+      mountedSlots = mountedSlots.filter((s) => s !== slot);
+      emit();
+    };
+  }, [slot]);
+  const onTop = useSyncExternalStore(subscribe, () => topSlot() === slot);
+  const entry = useSyncExternalStore(subscribe, currentToast);
+  const snackbar = useSyncExternalStore(subscribe, overlayStore.getSnackbar);
+  if (!onTop) return null;
+  return (
+    <>
+      {snackbar ? <Snackbar entry={snackbar} /> : null}
+      {entry ? <ToastPlace key={entry.id} entry={entry} /> : null}
+    </>
   );
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const loadedModule = () => toastModule;
-
-/** A short message near the bottom of the screen, white on black. */
-export function showToast(text: string): void {
-  if (toastModule && mountedSlots > 0) {
-    toastModule.showNow(text);
-    return;
-  }
-  pending = text;
-  load();
+/**
+ * Toasts show at the top: clear of the bottom bars ("Payer", "Recharger"), of the buttons of
+ * sheets and of the on-screen keyboard. When the customer's last touch was itself near the top
+ * (a search field's button), the toast shows just below it instead.
+ */
+function ToastPlace({ entry }: { entry: ToastEntry }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const underStatusBar = (insets?.top ?? 0) + MARGIN;
+  const touch = entry.touchY;
+  const top =
+    touch !== null && touch < underStatusBar + TOAST_BAND
+      ? touch + FINGER_CLEARANCE
+      : underStatusBar;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { top }]} testID="toast-layer">
+      <ToastView text={entry.text} shownAt={entry.shownAt} onPress={hideToast} />
+    </View>
+  );
 }
 
-/** Where toasts draw: in the UI host, and inside each dialog so that they show above it. */
-export function ToastSlot() {
-  const module = useSyncExternalStore(subscribe, loadedModule, loadedModule);
-  useEffect(() => {
-    if (!module) return;
-    mountedSlots += 1;
-    if (pending !== null) {
-      const text = pending;
-      pending = null;
-      module.showNow(text);
-    }
-    return () => {
-      mountedSlots -= 1;
-    };
-  }, [module]);
-  return module ? <module.ToastView /> : null;
-}
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+});
