@@ -11,6 +11,7 @@ import {
 
 import { TimerTextFormatter } from '../../utils/formatters';
 import { colors, fonts } from '../../utils/theme';
+import { seekBarGestures } from './seekBarGestures';
 import { useVideoPlayerUpdates, wholeMilliseconds } from './useVideoPlayerState';
 
 /** The control starts following the player this long after it opens. */
@@ -78,7 +79,7 @@ function SeekBar({ max, value, onSeek }: SeekBarProps) {
   const thumbX = fraction * width;
   return (
     <View
-      style={styles.touch}
+      style={[styles.touch, seekBarGestures]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       accessible
       accessibilityRole="adjustable"

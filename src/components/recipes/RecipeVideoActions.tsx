@@ -42,13 +42,26 @@ function ActionButton({
   );
 }
 
+/** Pauses the video and leaves the feed: there whatever state the video is in. */
+export function LeaveFeedButton({ onPause }: { onPause: () => void }) {
+  const navigation = useNavigation();
+  const leave = () => {
+    onPause();
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <ActionButton label="Quitter la vidéo" onPress={leave}>
+      <View style={styles.avatar}>{getImageFromAsset('logo_icon.jpg', { width: 34 })}</View>
+    </ActionButton>
+  );
+}
+
 const favoriteOf = (recipeId: string) => (store: RecipesProvider) =>
   store.getRecipeOrNull(recipeId)?.favorite ?? null;
 
 /** The column over a video: leave, ingredients, steps and the favourite mark. */
 export function RecipeVideoActions({ recipeId, onPause, onOpenProduct }: RecipeVideoActionsProps) {
   const { recipes } = useStores();
-  const navigation = useNavigation();
   const [selectFavorite] = useState(() => favoriteOf(recipeId));
   const favorite = useStore(recipes, selectFavorite);
   const [marking, setMarking] = useState(false);
@@ -56,10 +69,6 @@ export function RecipeVideoActions({ recipeId, onPause, onOpenProduct }: RecipeV
   // The store was emptied under the feed: nothing to act on.
   if (recipe === null || favorite === null) return null;
 
-  const leave = () => {
-    onPause();
-    if (navigation.canGoBack()) navigation.goBack();
-  };
   const openIngredients = () => {
     onPause();
     void showCustomModalBottomSheetWithRadius(
@@ -97,9 +106,7 @@ export function RecipeVideoActions({ recipeId, onPause, onOpenProduct }: RecipeV
 
   return (
     <View style={styles.column}>
-      <ActionButton label="Quitter la vidéo" onPress={leave}>
-        <View style={styles.avatar}>{getImageFromAsset('logo_icon.jpg', { width: 34 })}</View>
-      </ActionButton>
+      <LeaveFeedButton onPause={onPause} />
       <ActionButton label="Ingrédients" onPress={openIngredients}>
         {getSvgFromAsset('ingredients', { width: 30, color: colors.white })}
       </ActionButton>

@@ -1,16 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useEffectEvent, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppDataProvider, PausableVideo } from '../../providers/AppDataProvider';
 import { useStores } from '../../providers/stores';
-import { getSvgFromAsset } from '../../utils/images';
+import { getSvgFromAsset, NetworkImage } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
+import { AppElevatedButton } from '../common/AppElevatedButton';
 import { AppLinearProgressIndicator } from '../common/CustomLinearProgressIndicator';
 import { PlayerControl } from './PlayerControl';
-import { RecipeVideoActions } from './RecipeVideoActions';
-import { useLoadedOnce } from './useVideoPlayerState';
+import { LeaveFeedButton, RecipeVideoActions } from './RecipeVideoActions';
+import { CLIP_PATIENCE_MS, clipState, useLoadedOnce, useWaitedPast } from './useVideoPlayerState';
 
 /**
  * A page's player as the app's current video, which the shell pauses on a board switch. A native
@@ -69,18 +70,33 @@ export interface RecipeVideoPlayerProps {
   recipeId: string;
   videoUrl: string;
   name: string;
+  /** Shown until the clip plays, and when it cannot. */
+  coverImageUrl: string;
   onEnd: () => void;
   onOpenProduct?: (productId: string) => void;
 }
 
-/** One page of the feed: the video, its actions and controls, a tap to pause or play. */
-export function RecipeVideoPlayer({
+/** One page of the feed; a retry starts its clip over with a new player. */
+export function RecipeVideoPlayer(props: RecipeVideoPlayerProps) {
+  const [attempt, setAttempt] = useState(0);
+  return <RecipeClip key={attempt} {...props} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+interface PageSize {
+  width: number;
+  height: number;
+}
+
+/** The video, its actions and controls, a tap to pause or play; its cover until it plays. */
+function RecipeClip({
   recipeId,
   videoUrl,
   name,
+  coverImageUrl,
   onEnd,
   onOpenProduct,
-}: RecipeVideoPlayerProps) {
+  onRetry,
+}: RecipeVideoPlayerProps & { onRetry: () => void }) {
   const { appData } = useStores();
   const player = useVideoPlayer(videoUrl, (created) => {
     created.loop = false;
@@ -89,6 +105,7 @@ export function RecipeVideoPlayer({
   const focused = useIsFocused();
   const current = useMemo(() => new CurrentRecipeVideo(player, appData), [player, appData]);
   useEffect(() => () => current.release(), [current]);
+  const [size, setSize] = useState<PageSize | null>(null);
 
   const ended = useEffectEvent(onEnd);
   useEffect(() => {
@@ -96,7 +113,10 @@ export function RecipeVideoPlayer({
     return () => subscription.remove();
   }, [player]);
 
-  const ready = useLoadedOnce(player);
+  const loaded = useLoadedOnce(player);
+  const stalled = useWaitedPast(CLIP_PATIENCE_MS);
+  const state = clipState(player.status, loaded, stalled);
+  const ready = state === 'ready';
   const buffering = ready && player.status === 'loading';
   // Plays by itself when first ready on a board the user is looking at.
   useEffect(() => {
@@ -107,12 +127,18 @@ export function RecipeVideoPlayer({
   const toggle = () => {
     if (ready) current.toggle();
   };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={onLayout} testID="video-clip">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={toggle}
+        disabled={!ready}
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Pause' : 'Lecture'}
         testID="video-page"
@@ -133,22 +159,37 @@ export function RecipeVideoPlayer({
           </View>
         ) : null}
       </Pressable>
-      {ready ? (
-        <View style={styles.bottom} pointerEvents="box-none">
-          <View style={styles.actions} pointerEvents="box-none">
+      {!ready && size ? (
+        <View style={styles.cover} pointerEvents="none" testID="video-cover">
+          <NetworkImage url={coverImageUrl} width={size.width} height={size.height} fit="cover" />
+        </View>
+      ) : null}
+      {state === 'failed' ? (
+        <View style={styles.center} pointerEvents="box-none">
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>{"La vidéo n'a pas pu être chargée."}</Text>
+            <AppElevatedButton label="Réessayer" onPress={onRetry} />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.bottom} pointerEvents="box-none">
+        <View style={styles.actions} pointerEvents="box-none">
+          {ready ? (
             <RecipeVideoActions
               recipeId={recipeId}
               onPause={() => player.pause()}
               onOpenProduct={onOpenProduct}
             />
-          </View>
-          <Text style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
-          <PlayerControl player={player} />
+          ) : (
+            <LeaveFeedButton onPause={() => current.pause()} />
+          )}
         </View>
-      ) : null}
-      {!ready || buffering ? (
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {ready ? <PlayerControl player={player} /> : null}
+      </View>
+      {state === 'loading' || buffering ? (
         <View style={styles.progress} pointerEvents="none">
           <AppLinearProgressIndicator />
         </View>
@@ -172,6 +213,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   playIcon: { opacity: 0.6 },
+  cover: { position: 'absolute', top: 0, left: 0 },
+  failure: {
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    // Readable over any cover.
+    backgroundColor: colors.backdrop,
+  },
+  failureText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, textAlign: 'center' },
   bottom: { position: 'absolute', left: 10, right: 10, bottom: 20 },
   actions: { alignItems: 'flex-end', marginBottom: 12 },
   name: {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { VideoPlayer } from 'expo-video';
+import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 
 type PlayerEvent = 'statusChange' | 'playingChange' | 'timeUpdate' | 'sourceLoad' | 'playToEnd';
 
@@ -50,6 +50,32 @@ export function useLoadedOnce(player: VideoPlayer): boolean {
   // Remembered while drawing: the updates above redraw on every change of status.
   if (!loaded && player.status === 'readyToPlay') setLoaded(true);
   return loaded || player.status === 'readyToPlay';
+}
+
+/** How long a clip may take to load before the page offers to try again. */
+export const CLIP_PATIENCE_MS = 20_000;
+
+/** What a page shows: the cover while its clip loads, the clip, or the cover with a retry. */
+export type ClipState = 'loading' | 'ready' | 'failed';
+
+/**
+ * The page's state from the player's status, whether the clip has loaded before (a later wait
+ * for data is buffering, not loading) and whether it has waited past its patience.
+ */
+export function clipState(status: VideoPlayerStatus, loaded: boolean, stalled: boolean): ClipState {
+  if (status === 'error') return 'failed';
+  if (loaded || status === 'readyToPlay') return 'ready';
+  return stalled ? 'failed' : 'loading';
+}
+
+/** True once `ms` have passed since the caller mounted. */
+export function useWaitedPast(ms: number): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPast(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return past;
 }
 
 /** Seconds as whole milliseconds; the web player reports NaN before it knows the length. */

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { RecipeModel } from '../../models/recipes/RecipeModel';
 import { navigationRef } from '../../navigation/navigationRef';
@@ -21,6 +22,7 @@ import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import * as toast from '../../utils/toast';
 import { overlayStore } from '../../utils/ui/overlayStore';
 import { PLAYER_CONTROL_DELAY_MS } from '../../components/recipes/PlayerControl';
+import { CLIP_PATIENCE_MS } from '../../components/recipes/useVideoPlayerState';
 import { ReceipeVideoRoute } from './ReceipeVideoScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -79,6 +81,21 @@ function renderFeed(stores: Stores, index = 0, ids = stores.recipes.recipes.map(
   return utils;
 }
 
+function scrollFeedTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('recipe-feed-list', { includeHiddenElements: true }), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: PAGE.width, height: PAGE.height * 4 },
+      layoutMeasurement: PAGE,
+    },
+  });
+}
+
+/** The page in view gets its size, which its cover is drawn at. */
+function layOutClip() {
+  fireEvent(screen.getByTestId('video-clip'), 'layout', { nativeEvent: { layout: PAGE } });
+}
+
 const player = (recipeId: string) => {
   const found = FakeVideoPlayer.created.filter((p) => p.uri?.endsWith(`/${recipeId}.mp4`));
   return found[found.length - 1];
@@ -111,13 +128,60 @@ describe('the recipe feed', () => {
     expect(screen.getByRole('button', { name: 'Lecture' })).toBeTruthy();
   });
 
-  it('shows a loading bar and no actions until the video is ready, also when it fails', async () => {
+  it('shows the cover, the name and the way out while the clip loads', async () => {
     renderFeed(storesWithRecipes());
     await waitFor(() => expect(player('r0')).toBeDefined());
-    act(() => player('r0').setStatus('error'));
+    layOutClip();
+    expect(screen.getByTestId('video-cover')).toBeTruthy();
+    expect(screen.getByText('Recette r0')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ingrédients' })).toBeNull();
-    expect(player('r0').calls).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter la vidéo' }));
+    await screen.findByText('Tableau des recettes');
+    expect(player('r0').calls).not.toContain('play');
+  });
+
+  it('shows the cover and a retry when the clip fails; the retry starts it over', async () => {
+    const stores = storesWithRecipes();
+    renderFeed(stores);
+    await waitFor(() => expect(player('r0')).toBeDefined());
+    const failed = player('r0');
+    layOutClip();
+    act(() => failed.setStatus('error'));
+    expect(screen.getByTestId('video-cover')).toBeTruthy();
+    expect(screen.getByText("La vidéo n'a pas pu être chargée.")).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Quitter la vidéo' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    // A new player for the same clip; the failed one is let go.
+    await waitFor(() => expect(player('r0')).not.toBe(failed));
+    expect(failed.released).toBe(true);
+    layOutClip();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+
+    const second = await readyPlayer('r0');
+    expect(second.calls).toEqual(['play']);
+    expect(screen.queryByTestId('video-cover')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ingrédients' })).toBeTruthy();
+    expect(stores.appData.currentVideo).not.toBeNull();
+  });
+
+  it('offers the retry when the clip is still loading after its patience', async () => {
+    jest.useFakeTimers();
+    try {
+      renderFeed(storesWithRecipes());
+      act(() => jest.advanceTimersByTime(CLIP_PATIENCE_MS - 100));
+      layOutClip();
+      expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+      expect(screen.getByTestId('video-cover')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('pauses and plays on a tap, and keeps its actions while buffering', async () => {
@@ -153,16 +217,32 @@ describe('the recipe feed', () => {
   it('starts the next recipe when the feed is swiped to it', async () => {
     renderFeed(storesWithRecipes());
     const first = await readyPlayer('r0');
-    fireEvent.scroll(screen.getByTestId('recipe-feed-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: PAGE.height },
-        contentSize: { width: PAGE.width, height: PAGE.height * 3 },
-        layoutMeasurement: PAGE,
-      },
-    });
+    scrollFeedTo(PAGE.height);
     const second = await readyPlayer('r1');
     expect(second.calls).toEqual(['play']);
     expect(first.released).toBe(true);
+  });
+
+  it('keeps the recipe the customer was on, with its player, while another screen covers it', async () => {
+    renderFeed(storesWithRecipes(4), 3);
+    const fourth = await readyPlayer('r3');
+    act(() => navigationRef.dispatch(StackActions.push('ProductScreen', { productId: 'x' })));
+    await screen.findByText('Fiche produit');
+    const putBack = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    // A browser drops a covered list's position and reports it, then or once it draws it again.
+    scrollFeedTo(0);
+    act(() => navigationRef.goBack());
+    scrollFeedTo(0);
+    expect(putBack).toHaveBeenCalledWith({ offset: 3 * PAGE.height, animated: false });
+    expect(fourth.released).toBe(false);
+    expect(FakeVideoPlayer.created).toEqual([fourth]);
+    expect(screen.getByText('Recette r3')).toBeTruthy();
+
+    // Back on its page, the feed follows the customer's swipes again.
+    scrollFeedTo(3 * PAGE.height);
+    expect(fourth.released).toBe(false);
+    scrollFeedTo(2 * PAGE.height);
+    await waitFor(() => expect(fourth.released).toBe(true));
   });
 
   it('leaves the shell a pause that does nothing once the page is gone', async () => {

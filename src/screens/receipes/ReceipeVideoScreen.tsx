@@ -23,6 +23,7 @@ import { NetworkImage } from '../../utils/images';
 import { colors } from '../../utils/theme';
 import { BackArrowIcon } from '../../utils/ui/icons';
 import { useOpenProduct } from '../products/useOpenProduct';
+import { FeedPosition } from './FeedPosition';
 
 /** How long the feed takes to move on to the next recipe once a video ended. */
 export const NEXT_PAGE_MS = 500;
@@ -44,7 +45,9 @@ interface PageSize {
  */
 export function ReceipeVideoScreen({ recipes, index }: ReceipeVideoScreenProps) {
   const openProduct = useOpenProduct();
-  const first = Math.min(Math.max(0, index), Math.max(0, recipes.length - 1));
+  const navigation = useNavigation();
+  const [position] = useState(() => new FeedPosition(index, recipes.length));
+  const [first] = useState(position.page);
   const [size, setSize] = useState<PageSize | null>(null);
   const [page, setPage] = useState(first);
   const [autoScrolling, setAutoScrolling] = useState(false);
@@ -54,21 +57,47 @@ export function ReceipeVideoScreen({ recipes, index }: ReceipeVideoScreenProps) 
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height: h } = e.nativeEvent.layout;
+    // A feed covered by another screen on the web is laid out at nothing: keep its real size.
+    if (width <= 0 || h <= 0) return;
     setSize((old) => (old?.width === width && old.height === h ? old : { width, height: h }));
   };
 
-  // Some platforms ignore the initial index of a list: put the first page in view once.
-  const placed = useRef(false);
+  // Some platforms ignore the initial index of a list, and a new page size moves the pages:
+  // put the kept page in view.
   useEffect(() => {
-    if (placed.current || height <= 0) return;
-    placed.current = true;
-    list.current?.scrollToOffset({ offset: first * height, animated: false });
-  }, [first, height]);
+    if (height <= 0) return;
+    list.current?.scrollToOffset({ offset: position.page * height, animated: false });
+  }, [height, position]);
+
+  // Back in sight after another screen covered the feed: the browser may have dropped the
+  // list's position, so the kept page is put back (again a frame later, once laid out).
+  useEffect(() => {
+    let frames: number[] = [];
+    const hide = navigation.addListener('blur', () => position.hide());
+    const show = navigation.addListener('focus', () => {
+      if (height <= 0) return;
+      const putBack = () =>
+        list.current?.scrollToOffset({ offset: position.show(height), animated: false });
+      putBack();
+      frames.forEach(cancelAnimationFrame);
+      frames = [
+        requestAnimationFrame(() => {
+          putBack();
+          frames.push(requestAnimationFrame(() => position.settled()));
+        }),
+      ];
+      setPage(position.page);
+    });
+    return () => {
+      hide();
+      show();
+      frames.forEach(cancelAnimationFrame);
+    };
+  }, [navigation, position, height]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (height <= 0) return;
-    const shown = Math.round(e.nativeEvent.contentOffset.y / height);
-    setPage(Math.min(Math.max(0, shown), recipes.length - 1));
+    const shown = position.scrolled(e.nativeEvent.contentOffset.y, height);
+    if (shown !== null) setPage(shown);
   };
 
   const goNext = useCallback(
@@ -89,11 +118,12 @@ export function ReceipeVideoScreen({ recipes, index }: ReceipeVideoScreenProps) 
       }).start(() => {
         offset.removeListener(id);
         list.current?.scrollToOffset({ offset: (from + 1) * height, animated: false });
-        setPage(from + 1);
+        position.moveTo(from + 1);
+        setPage(position.page);
         setAutoScrolling(false);
       });
     },
-    [recipes.length, height, offset],
+    [recipes.length, height, offset, position],
   );
 
   useEffect(() => () => offset.stopAnimation(), [offset]);
@@ -105,6 +135,7 @@ export function ReceipeVideoScreen({ recipes, index }: ReceipeVideoScreenProps) 
           recipeId={item.id}
           videoUrl={item.videoUrl}
           name={item.name}
+          coverImageUrl={item.coverImageUrl}
           onEnd={() => goNext(at)}
           onOpenProduct={openProduct}
         />
