@@ -43,7 +43,7 @@ const supportRules: Rule[] = [
   [THANKS, "Avec plaisir ! N'hésitez pas à nous écrire si vous avez une autre question."],
   [
     GREETING,
-    "Bonjour et bienvenue au service clientèle d'Orvanel ! Comment pouvons-nous vous aider ?",
+    'Bonjour et bienvenue au service clientèle de Zuvane Fresh ! Comment pouvons-nous vous aider ?',
   ],
 ];
 
