@@ -34,7 +34,7 @@ const supportRules: Rule[] = [
   ],
   [
     /\b(recharg\w*|portefeuille|solde|paiement|payer|momo|mobile money)\b/,
-    "Vous pouvez recharger votre portefeuille par MTN, Moov ou Celtiis Mobile Money, par carte bancaire ou avec un bon, depuis le menu de l'application.",
+    "Vous pouvez recharger votre portefeuille par mobile money (MTN, Moov ou Celtiis), par carte bancaire ou avec un bon d'achat, depuis le menu de l'application.",
   ],
   [
     /\b(commande|livraison|livreur|retard|acheteur)\b/,
