@@ -85,8 +85,7 @@ function browserFromBrands(data: BrandData | undefined): string | undefined {
 
 /**
  * A short model text, e.g. "Chrome sur Android": from the brand data where the browser gives it
- * (a Chromium's user agent reads like Chrome's, and a headless one like neither), else from the
- * user agent.
+ * (every Chromium's user agent reads like Chrome's), else from the user agent.
  */
 export function browserModel(userAgent: string, brandData?: BrandData): string {
   const browser =
