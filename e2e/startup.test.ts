@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { apiUrl, appUrl, closeBrowser, newPhone } from './browser';
+import { startAsGuest } from './journeys';
 
 after(closeBrowser);
 
@@ -52,6 +53,28 @@ describe('first launch', () => {
     const box = await button.boundingBox();
     assert.ok(box && box.width < 600, `button is ${box?.width} px wide`);
     assert.ok(box && box.x > 300, 'column is centred');
+    await context.close();
+  });
+
+  it('names the browser it runs in, by its own brand, in the device it installs', async () => {
+    const { context, page } = await newPhone();
+    const install = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().startsWith(`${apiUrl}/install`),
+      { timeout: 30_000 },
+    );
+    await page.goto(appUrl);
+    await startAsGuest(page);
+    const model = ((await install).postDataJSON() as { model?: string }).model;
+    // Chromium's user agent says "Chrome" (headless: "HeadlessChrome") and "Safari"; its
+    // brand data says which it is.
+    const brands = await page.evaluate(() =>
+      (
+        (navigator as { userAgentData?: { brands: { brand: string }[] } }).userAgentData?.brands ??
+        []
+      ).map((b) => b.brand),
+    );
+    const expected = brands.includes('Google Chrome') ? 'Chrome' : 'Chromium';
+    assert.equal(model, `${expected} sur Linux`);
     await context.close();
   });
 });

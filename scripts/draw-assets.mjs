@@ -3,7 +3,9 @@
 //   mkdir -p /tmp/sharp && cd /tmp/sharp && npm init -y && npm install sharp
 //   SHARP_DIR=/tmp/sharp node scripts/draw-assets.mjs
 // A source assets/src/<path>.<png|jpg>.svg becomes assets/images/<path>.<png|jpg> at the size of
-// its width and height attributes; "<!--part:NAME-->" pulls in assets/src/parts/NAME.svg.
+// its width and height attributes; "<!--part:NAME-->" pulls in assets/src/parts/NAME.svg. A PNG
+// carries the digest of its source, so a test can tell a picture that was not drawn again; the
+// pictures that public/index.html carries inline for its splash are written there again.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,9 +13,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  assetPaths,
+  SOURCE_KEYWORD,
+  sourceDigest,
+  withInlinedAssets,
+  withParts,
+  withPngText,
+} from './assetSource.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const srcDir = path.join(root, 'assets', 'src');
-const outDir = path.join(root, 'assets', 'images');
+const { srcDir, outDir, page } = assetPaths(root);
 
 // Text in the drawings is set in Poppins, the app's own font, so librsvg must be able to find it.
 const poppins = path.join(root, 'node_modules', '@expo-google-fonts', 'poppins');
@@ -42,13 +52,6 @@ const walk = (dir) =>
     return /\.(png|jpg)\.svg$/.test(entry.name) ? [full] : [];
   });
 
-const withParts = (svg) =>
-  svg.replace(/<!--part:([\w-]+)-->/g, (_, name) =>
-    fs
-      .readFileSync(path.join(srcDir, 'parts', `${name}.svg`), 'utf8')
-      .replace(/<!--[\s\S]*?-->/g, ''),
-  );
-
 const only = process.argv.slice(2);
 let total = 0;
 for (const file of walk(srcDir)) {
@@ -56,15 +59,21 @@ for (const file of walk(srcDir)) {
   if (only.length > 0 && !only.some((o) => rel.includes(o))) continue;
   const out = path.join(outDir, rel);
   fs.mkdirSync(path.dirname(out), { recursive: true });
-  const image = sharp(Buffer.from(withParts(fs.readFileSync(file, 'utf8'))));
+  const svg = withParts(fs.readFileSync(file, 'utf8'), srcDir);
+  const image = sharp(Buffer.from(svg));
   if (rel.endsWith('.jpg')) {
     await image.flatten({ background: '#FFFFFF' }).jpeg({ quality: 82, mozjpeg: true }).toFile(out);
   } else {
     // Flat drawings survive palette quantisation unchanged and shrink three- to fivefold.
-    await image.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toFile(out);
+    const png = await image
+      .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+      .toBuffer();
+    fs.writeFileSync(out, withPngText(png, SOURCE_KEYWORD, sourceDigest(svg)));
   }
   const size = fs.statSync(out).size;
   total += size;
   console.log(`${rel.padEnd(48)} ${(size / 1024).toFixed(1).padStart(6)} KB`);
 }
 console.log(`total ${(total / 1024).toFixed(1)} KB`);
+
+fs.writeFileSync(page, withInlinedAssets(fs.readFileSync(page, 'utf8'), outDir));

@@ -1114,7 +1114,7 @@ export interface PackageSeed {
 export const packages: PackageSeed[] = [
   {
     key: 'orvanel-plus',
-    name: 'Orvanel Plus',
+    name: 'Zuvane plus',
     period: 'mois',
     periodDays: 30,
     description: 'Les frais de service offerts sur 8 commandes pendant un mois.',

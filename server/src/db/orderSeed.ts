@@ -108,7 +108,7 @@ export const problemSeeds: ProblemCategorySeed[] = [
   },
   {
     key: 'service',
-    label: 'Le service Orvanel',
+    label: 'Le service Zuvane Fresh',
     hasProduct: false,
     aboutDeliverer: false,
     icon: 'service',

@@ -53,7 +53,7 @@ export const rechargeMessages = {
   badType: 'Le type de recharge est invalide',
   beneficiaryRequired: 'Veuillez entrer le numéro Zuvane du bénéficiaire',
   badBeneficiary: 'Le numéro du bénéficiaire est invalide',
-  unknownBeneficiary: "Aucun compte Orvanel n'est associé au numéro du bénéficiaire",
+  unknownBeneficiary: "Aucun compte Zuvane Fresh n'est associé au numéro du bénéficiaire",
   selfBeneficiary: 'Le numéro du bénéficiaire doit être différent du vôtre',
   voucherUnknown: "Ce bon d'achat n'existe pas",
   voucherUsed: "Ce bon d'achat a déjà été utilisé",

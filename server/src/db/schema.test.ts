@@ -2,7 +2,8 @@ import fs from 'node:fs';
 
 import { makeDataDir } from '../testing/testServer';
 
-import { migrate, openDatabase } from './migrate';
+import { type Db, migrate, openDatabase } from './migrate';
+import { seedOrders } from './orderSeed';
 import { migrations } from './schema';
 import { seed } from './seed';
 
@@ -115,7 +116,7 @@ describe('upgrading a database of the content-matched purchases', () => {
       UPDATE package_components SET name = 'Frais de service réduits',
         description = 'Les frais de service sont divisés par deux.' WHERE position = 1;`);
 
-    expect(migrate(db)).toEqual([10, 11]);
+    expect(migrate(db)).toEqual(migrations.filter((m) => m.version >= 10).map((m) => m.version));
     const texts = db
       .prepare(
         `SELECT p.description, c.name, c.description AS detail FROM package_components c
@@ -136,5 +137,46 @@ describe('upgrading a database of the content-matched purchases', () => {
     expect(columns('client_subscriptions')).toContain('failure_reason');
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe("upgrading a database that gave the package and the service the app's name", () => {
+  it('names them after the company, and a fresh database the same', () => {
+    const dataDir = makeDataDir();
+    const db = openDatabase(dataDir);
+    migrate(
+      db,
+      migrations.filter((m) => m.version < 12),
+    );
+    seed(db);
+    seedOrders(db);
+    // The names such a database was seeded with.
+    db.exec(`UPDATE subscription_packages SET name = 'Orvanel Plus';
+      UPDATE problem_categories SET label = 'Le service Orvanel' WHERE label = 'Le service Zuvane Fresh';`);
+    const names = (target: Db) => ({
+      packages: target.prepare('SELECT name FROM subscription_packages').pluck().all(),
+      service: target
+        .prepare("SELECT label FROM problem_categories WHERE label LIKE 'Le service%'")
+        .pluck()
+        .all(),
+    });
+
+    expect(migrate(db)).toEqual([12]);
+    const upgraded = names(db);
+    expect(upgraded).toEqual({ packages: ['Zuvane plus'], service: ['Le service Zuvane Fresh'] });
+
+    const freshDir = makeDataDir();
+    const fresh = openDatabase(freshDir);
+    migrate(fresh);
+    seed(fresh);
+    seedOrders(fresh);
+    expect(names(fresh)).toEqual(upgraded);
+    for (const [opened, dir] of [
+      [db, dataDir],
+      [fresh, freshDir],
+    ] as const) {
+      opened.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

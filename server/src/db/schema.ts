@@ -671,4 +671,13 @@ export const migrations: Migration[] = [
       CREATE INDEX upload_files_client ON upload_files(client_id);
     `,
   },
+  {
+    version: 12,
+    name: 'the company and its service by name',
+    sql: `
+      -- Orvanel is the app; the package and the service are those of the company, Zuvane.
+      UPDATE subscription_packages SET name = 'Zuvane plus' WHERE name = 'Orvanel Plus';
+      UPDATE problem_categories SET label = 'Le service Zuvane Fresh' WHERE label = 'Le service Orvanel';
+    `,
+  },
 ];

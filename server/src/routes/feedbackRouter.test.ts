@@ -63,7 +63,7 @@ describe('order feedback', () => {
     ).toEqual([
       ['Mon acheteur fiable', false],
       ['Mes produits', true],
-      ['Le service Orvanel', false],
+      ['Le service Zuvane Fresh', false],
     ]);
     expect(catalogue.body.problems[1]).toMatchObject({
       image: {

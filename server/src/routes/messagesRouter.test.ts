@@ -115,7 +115,7 @@ describe('chat messages on the stand-in', () => {
     );
     expect(answer).not.toHaveProperty('client_id');
     expect(answer.body).toBe(
-      "Bonjour et bienvenue au service clientèle d'Orvanel ! Comment pouvons-nous vous aider ?",
+      'Bonjour et bienvenue au service clientèle de Zuvane Fresh ! Comment pouvons-nous vous aider ?',
     );
 
     const history = await call(server, 'GET', '/v1/cs-messages', { token: alice.token });

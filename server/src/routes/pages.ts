@@ -39,13 +39,13 @@ const terms = page(
   `<h1>Termes et conditions d'utilisation</h1>
 <p class="muted">Dernière mise à jour : 1er janvier 2025</p>
 <h2>1. Objet</h2>
-<p>Orvanel met en relation ses clients avec des acheteurs fiables qui font leurs courses au marché et les livrent à domicile au Bénin. Les présentes conditions régissent l'utilisation de l'application.</p>
+<p>Zuvane, par son service Zuvane Fresh et l'application Orvanel, met en relation ses clients avec des acheteurs fiables qui font leurs courses au marché et les livrent à domicile au Bénin. Les présentes conditions régissent l'utilisation de l'application.</p>
 <h2>2. Compte</h2>
 <p>La création d'un compte nécessite un numéro de téléphone valide, vérifié par un code envoyé par SMS. Vous êtes responsable de la confidentialité de l'accès à votre téléphone.</p>
 <h2>3. Commandes et prix</h2>
 <p>Les prix sont affichés en francs CFA (FCFA), toutes taxes comprises. Les produits frais étant achetés au marché, un produit indisponible peut vous être proposé en remplacement ; vous restez libre de l'accepter ou de le refuser.</p>
 <h2>4. Portefeuille et paiement</h2>
-<p>Les commandes sont réglées depuis votre portefeuille Orvanel, que vous rechargez par mobile money (MTN, Moov, Celtiis), par carte bancaire ou par bon d'achat. Les frais de livraison et de service dépendent de votre quartier et sont indiqués avant la validation.</p>
+<p>Les commandes sont réglées depuis votre portefeuille Zuvane Fresh, que vous rechargez par mobile money (MTN, Moov, Celtiis), par carte bancaire ou par bon d'achat. Les frais de livraison et de service dépendent de votre quartier et sont indiqués avant la validation.</p>
 <h2>5. Livraison</h2>
 <p>Les livraisons ont lieu pendant les horaires de service affichés dans l'application. Veuillez vérifier votre commande à la réception et signaler tout problème depuis l'application.</p>
 <h2>6. Abonnement</h2>

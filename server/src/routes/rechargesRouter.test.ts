@@ -246,7 +246,7 @@ describe('wallet top-ups on the stand-in', () => {
     });
     expect([unknown.status, unknown.body.message]).toEqual([
       422,
-      "Aucun compte Orvanel n'est associé au numéro du bénéficiaire",
+      "Aucun compte Zuvane Fresh n'est associé au numéro du bénéficiaire",
     ]);
     const aPhone = (await call(server, 'GET', '/login', { token: a.token })).body.data.identity
       .telephone as string;
@@ -465,7 +465,7 @@ describe('a top-up for someone who deletes their account', () => {
     });
     expect([sent.status, sent.body.message]).toEqual([
       422,
-      "Aucun compte Orvanel n'est associé au numéro du bénéficiaire",
+      "Aucun compte Zuvane Fresh n'est associé au numéro du bénéficiaire",
     ]);
   });
 });

@@ -62,7 +62,7 @@ describe('reference data', () => {
     const packages = (await get('/v1/clients-subscriptions/create')).body.subscriptions;
     expect(packages).toEqual([
       expect.objectContaining({
-        name: 'Orvanel Plus',
+        name: 'Zuvane plus',
         period: expect.any(String),
         price: 5000,
         nb_delivery: 8,

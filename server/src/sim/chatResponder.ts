@@ -34,7 +34,7 @@ const supportRules: Rule[] = [
   ],
   [
     /\b(recharg\w*|portefeuille|solde|paiement|payer|momo|mobile money)\b/,
-    "Vous pouvez recharger votre portefeuille par MTN, Moov ou Celtiis Mobile Money, par carte bancaire ou avec un bon, depuis le menu de l'application.",
+    "Vous pouvez recharger votre portefeuille par mobile money (MTN, Moov ou Celtiis), par carte bancaire ou avec un bon d'achat, depuis le menu de l'application.",
   ],
   [
     /\b(commande|livraison|livreur|retard|acheteur)\b/,
@@ -43,7 +43,7 @@ const supportRules: Rule[] = [
   [THANKS, "Avec plaisir ! N'hésitez pas à nous écrire si vous avez une autre question."],
   [
     GREETING,
-    "Bonjour et bienvenue au service clientèle d'Orvanel ! Comment pouvons-nous vous aider ?",
+    'Bonjour et bienvenue au service clientèle de Zuvane Fresh ! Comment pouvons-nous vous aider ?',
   ],
 ];
 

@@ -108,6 +108,7 @@ describe('simulated SMS codes', () => {
       ok: false,
       reason: 'throttled',
       retryAfterSeconds: 1,
+      message: 'Veuillez patienter 1 seconde avant de demander un nouveau code',
     });
     expect(logs).toHaveLength(1);
     clock += 1000;

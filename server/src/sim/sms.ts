@@ -125,7 +125,7 @@ export function createSms(db: Db, options: SmsOptions = {}): Sms {
           ok: false,
           reason: 'throttled',
           retryAfterSeconds,
-          message: `Veuillez patienter ${retryAfterSeconds} secondes avant de demander un nouveau code`,
+          message: `Veuillez patienter ${retryAfterSeconds} seconde${retryAfterSeconds > 1 ? 's' : ''} avant de demander un nouveau code`,
         };
       }
       const code = options.fixedCode ?? randomCode();

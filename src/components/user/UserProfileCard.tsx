@@ -32,7 +32,7 @@ export function UserProfileCard({ user }: { user: UserModel }) {
       {code ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Votre code: ${code}, inviter vos proches`}
+          accessibilityLabel={`Votre code : ${code}, invitez vos proches`}
           onPress={() => openInviteFriends(code)}
           style={styles.band}
         >

@@ -465,7 +465,7 @@ describe('paying', () => {
         navigationRef.dispatch(StackActions.push(Routes.checkout));
       });
       expect(await screen.findByText(fcfa('11 000 FCFA'))).toBeTruthy();
-      expect(screen.queryByLabelText('Economisez avec ZuvanePlus')).toBeNull();
+      expect(screen.queryByLabelText('Économisez avec ZuvanePlus')).toBeNull();
     } finally {
       events.cancel();
     }

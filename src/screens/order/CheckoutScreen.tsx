@@ -274,7 +274,7 @@ export function CheckoutScreen() {
         {!packageShown && !subscribed && offeredPackage !== null ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={'Economisez avec ' + offeredPackage.name}
+            accessibilityLabel={'Économisez avec ' + offeredPackage.name}
             onPress={() => void offerPackage()}
             style={styles.offer}
           >
