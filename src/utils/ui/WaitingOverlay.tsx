@@ -1,15 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet } from 'react-native';
 
-import { WaitingForPeriodicTaskScreen } from '../../screens/other_features/WaitingForPeriodicTaskScreen';
+import {
+  WaitingForPeriodicTaskScreen,
+  type MobilePaymentDetails,
+} from '../../screens/other_features/WaitingForPeriodicTaskScreen';
 import { colors } from '../theme';
+
+export type { MobilePaymentDetails };
 
 export interface WaitingOverlayProps {
   message: string;
+  details?: MobilePaymentDetails;
   onShown: () => void;
 }
 
-export function WaitingOverlay({ message, onShown }: WaitingOverlayProps) {
+export function WaitingOverlay({ message, details, onShown }: WaitingOverlayProps) {
   const [appear] = useState(() => new Animated.Value(0));
   const shown = useRef(false);
 
@@ -31,7 +37,7 @@ export function WaitingOverlay({ message, onShown }: WaitingOverlayProps) {
     // Back is refused: the overlay closes when the caller's status check ends.
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => {}}>
       <Animated.View style={[styles.page, { opacity: appear, transform: [{ scale }] }]}>
-        <WaitingForPeriodicTaskScreen message={message} />
+        <WaitingForPeriodicTaskScreen message={message} details={details} />
       </Animated.View>
     </Modal>
   );
