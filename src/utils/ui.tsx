@@ -6,6 +6,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { AppLogger } from './AppLogger';
 import { colors } from './theme';
 import type { SheetContent } from './ui/BottomSheet';
+import type { MobilePaymentDetails } from './ui/WaitingOverlay';
 import { overlayStore } from './ui/overlayStore';
 
 export {
@@ -133,6 +134,7 @@ function goToMainHome(): void {
 
 export interface WaitingDialogOptions {
   message?: string;
+  details?: MobilePaymentDetails;
 }
 
 /**
@@ -141,7 +143,7 @@ export interface WaitingDialogOptions {
  */
 export function displayWaitingForPaymentDialog(
   onShown: (close: () => void) => void,
-  { message = 'Veuillez patienter' }: WaitingDialogOptions = {},
+  { message = 'Veuillez patienter', details }: WaitingDialogOptions = {},
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     const id = overlayStore.newId();
@@ -154,7 +156,7 @@ export function displayWaitingForPaymentDialog(
       element: (
         <OnDemandOverlay
           code={waitingOverlay}
-          props={{ message, onShown: () => onShown(close) }}
+          props={{ message, details, onShown: () => onShown(close) }}
           onFailed={close}
         />
       ),

@@ -112,7 +112,8 @@ const styles = StyleSheet.create({
   caption: {
     marginTop: 8,
     textAlign: 'center',
-    fontSize: 8,
+    // Small, yet never below what a phone screen can be read at.
+    fontSize: 12,
     fontFamily: fonts.regular,
     color: colors.captionGrey,
   },

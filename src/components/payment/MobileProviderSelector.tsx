@@ -9,6 +9,11 @@ const operators: readonly ButtonGroupItem[] = [
   { value: 'celtiis', label: 'Celtiis' },
 ];
 
+/** The operator's name as the app shows it ("mtn" → "MTN"). */
+export function operatorLabel(value: string): string {
+  return operators.find((item) => item.value === value)?.label ?? value;
+}
+
 /** The mobile-money operators among the active payment methods, in the app's order. */
 export function mobileOperators(active: readonly string[]): ButtonGroupItem[] {
   return operators.filter((item) => active.includes(item.value));

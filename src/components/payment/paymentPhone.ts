@@ -20,6 +20,11 @@ export function completeNumber(phone: PhoneNumber | null): string | null {
   return checked.kind === 'valid' ? checked.number : null;
 }
 
+/** A number as the customer reads it: the calling code, a space, the national digits. */
+export function shownNumber(phone: PhoneNumber): string {
+  return `${phone.dialCode.replace(/-/g, '')} ${nationalDigits(phone)}`;
+}
+
 export const invalidBeneficiaryText = "Le numéro du bénéficiaire n'est pas un numéro valide";
 
 /** The beneficiary of a top-up for someone else (null for oneself), or the toast that refuses it. */

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isScreenRegistered } from '../../navigation/navigationRef';
@@ -76,14 +77,20 @@ export function PortefeuilleBar({ elevated = false, returnHere = false }: Portef
   const { user } = useStores();
   const loading = useStore(user, (u) => u.loading);
   const balance = useStore(user, (u) => u.user?.wallet?.balance ?? 0);
+  // The balance's own width: its column never gets narrower, only the caption gives way.
+  const [balanceWidth, setBalanceWidth] = useState<number | undefined>(undefined);
 
   if (loading) return <CustomSizedSkeleton width={100} height={40} />;
 
   return (
     <View style={[styles.card, elevated ? styles.elevated : styles.flat]}>
       {getImageFromAsset('icon_wallet.png', { width: 60 })}
-      <View style={styles.texts}>
-        <Text style={styles.balance} numberOfLines={1}>
+      <View style={[styles.texts, { minWidth: balanceWidth }]}>
+        <Text
+          style={styles.balance}
+          numberOfLines={1}
+          onLayout={(event) => setBalanceWidth(Math.ceil(event.nativeEvent.layout.width))}
+        >
           {formatCurrency(balance)}
         </Text>
         <Text {...brandColour} style={styles.caption} numberOfLines={1}>
@@ -120,7 +127,8 @@ const styles = StyleSheet.create({
   flat: { backgroundColor: colors.cardGrey },
   // Grows in a wide card, but never squeezes its texts to nothing in a card sized to them.
   texts: { flexGrow: 1, flexShrink: 1, marginLeft: 8, marginRight: 8 },
-  balance: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+  // As wide as its text, whatever room the column has.
+  balance: { alignSelf: 'flex-start', fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   caption: { fontFamily: fonts.regular, fontSize: 12, color: colors.textGrey },
   recharge: { alignItems: 'center' },
   pressed: { opacity: 0.6 },

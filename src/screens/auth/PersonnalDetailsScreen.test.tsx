@@ -113,7 +113,7 @@ describe('PersonnalDetailsScreen', () => {
     if (form.city) press('Choisir Cotonou');
     if (form.terms) await acceptTerms();
 
-    press('Créer mon compte');
+    await act(async () => press('Créer mon compte'));
 
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(toast));
     expect(showToast).toHaveBeenCalledTimes(1);
@@ -130,11 +130,44 @@ describe('PersonnalDetailsScreen', () => {
     fireEvent.press(screen.getByText('Quitter'));
     await screen.findByRole('button', { name: 'Créer mon compte' });
 
-    press('Créer mon compte');
+    await act(async () => press('Créer mon compte'));
 
     expect(showToast).toHaveBeenCalledWith(
       "Veuillez lire et accepter les termes et conditions d'utilisation",
     );
+  });
+
+  it.each<[string, string, boolean]>([
+    ['accepted there: the sign-up goes on', 'Accepter', true],
+    ['left with the back action: nothing is sent', 'Quitter', false],
+  ])('without the terms, "Créer mon compte" opens them; %s', async (_, answer, goesOn) => {
+    const { routes } = renderDetails();
+    type('Prénom', 'Awa');
+    type('Nom de famille', 'Dossou');
+    press('Choisir Cotonou');
+
+    await act(async () => press('Créer mon compte'));
+
+    await screen.findByText('canAccept: true');
+    expect(showToast).toHaveBeenCalledWith(
+      "Veuillez lire et accepter les termes et conditions d'utilisation",
+    );
+    expect(register).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByText(answer)));
+    if (goesOn) {
+      await screen.findByText('écran /login');
+      expect(register).toHaveBeenCalledWith(
+        expect.objectContaining({ firstname: 'Awa', lastname: 'Dossou', has_accept_gcu: true }),
+      );
+      expect(routes().map((r) => r.name)).toEqual(['/login']);
+    } else {
+      // Back on the form as it was filled: the next tap passes the names and asks again.
+      await screen.findByRole('button', { name: 'Créer mon compte' });
+      expect(register).not.toHaveBeenCalled();
+      await act(async () => press('Créer mon compte'));
+      await screen.findByText('canAccept: true');
+      expect(showToast).toHaveBeenCalledTimes(2);
+    }
   });
 
   it('refuses without a device identity', async () => {

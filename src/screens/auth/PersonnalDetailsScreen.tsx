@@ -33,8 +33,8 @@ export function PersonnalDetailsScreen() {
   const firstNameItem = useState(() => FormItem.notEmpty())[0];
   const [busy, setBusy] = useState(false);
   const [city, setCity] = useState<CityModel | null>(null);
-  const [accepted, setAccepted] = useState(false);
   const acceptedRef = useRef(false);
+  const termsOpen = useRef(false);
   const firstNameInput = useRef<TextInput>(null);
   const submitting = useRef(false);
   const mounted = useRef(true);
@@ -49,15 +49,22 @@ export function PersonnalDetailsScreen() {
   const isRegistered = (route: keyof AuthStackParamList) =>
     navigation.getState()?.routeNames.includes(route) ?? false;
 
-  const openTerms = async () => {
-    if (!isRegistered(Routes.termsOfUse)) return;
-    const result = awaitRouteResult(Routes.termsOfUse);
-    navigation.navigate(Routes.termsOfUse, { canAccept: !acceptedRef.current });
-    const value = await result;
-    // Leaving the page with the back action answers undefined: the terms stay as they were.
-    if (typeof value === 'boolean' && !acceptedRef.current && mounted.current) {
-      acceptedRef.current = value;
-      setAccepted(value);
+  /** Opens the terms page; true when the customer accepted them there. */
+  const openTerms = async (): Promise<boolean> => {
+    if (termsOpen.current || !isRegistered(Routes.termsOfUse)) return false;
+    termsOpen.current = true;
+    try {
+      const result = awaitRouteResult(Routes.termsOfUse);
+      navigation.navigate(Routes.termsOfUse, { canAccept: !acceptedRef.current });
+      const value = await result;
+      // Leaving the page with the back action answers undefined: the terms stay as they were.
+      if (typeof value === 'boolean' && !acceptedRef.current && mounted.current) {
+        acceptedRef.current = value;
+        return value;
+      }
+      return false;
+    } finally {
+      termsOpen.current = false;
     }
   };
 
@@ -65,7 +72,14 @@ export function PersonnalDetailsScreen() {
     if (isRegistered(Routes.privacyPolicy)) navigation.navigate(Routes.privacyPolicy);
   };
 
+  // Without the terms the customer is taken to them, and the sign-up goes on once accepted.
   const createAccount = async () => {
+    if ((await trySignUp()) === 'needsTerms' && (await openTerms()) && mounted.current) {
+      await trySignUp();
+    }
+  };
+
+  const trySignUp = async (): Promise<'needsTerms' | void> => {
     if (submitting.current) return;
     submitting.current = true;
     try {
@@ -87,9 +101,10 @@ export function PersonnalDetailsScreen() {
         showToast('Veuillez choisir une ville');
         return;
       }
-      if (!accepted) {
+      // The ref: a sign-up resumed from the terms page runs before the next render.
+      if (!acceptedRef.current) {
         showToast("Veuillez lire et accepter les termes et conditions d'utilisation");
-        return;
+        return 'needsTerms';
       }
       const infos = await getDeviceInfos();
       AppLogger.info(`infos: ${String(infos)}`);
@@ -105,7 +120,7 @@ export function PersonnalDetailsScreen() {
         telephone: phone.dialCode + phone.phoneNumber,
         imei: infos.imei,
         email: AppSecureStorage.email,
-        has_accept_gcu: accepted,
+        has_accept_gcu: acceptedRef.current,
       });
       if (created) {
         showToast('Votre compte a été crée avec succès, veuillez vous connecter');

@@ -54,6 +54,7 @@ export function MenuBoard() {
   useStore(user);
   const current = user.user;
   const { width } = useWindowDimensions();
+  const cardWidth = Math.floor(width * 0.45);
 
   if (userLoading || dataLoading) {
     return (
@@ -67,9 +68,9 @@ export function MenuBoard() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <BoardHeader title="Menu" />
       {current !== null ? <UserProfileCard user={current} /> : null}
-      <View style={styles.grid}>
+      <View style={[styles.grid, { width: cardWidth * 2 + GRID_GAP }]}>
         {visibleMenuEntries(current !== null).map((entry) => (
-          <MenuCard key={entry.label} entry={entry} width={Math.floor(width * 0.45)} />
+          <MenuCard key={entry.label} entry={entry} width={cardWidth} />
         ))}
       </View>
       <AppVersions />
@@ -77,15 +78,18 @@ export function MenuBoard() {
   );
 }
 
+const GRID_GAP = 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBgColor },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 16 },
+  // Two columns, centred as a whole: an odd last card starts a row like the others.
   grid: {
+    alignSelf: 'center',
     flexDirection: 'row',
     flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: 8,
+    gap: GRID_GAP,
   },
   card: {
     height: 85,

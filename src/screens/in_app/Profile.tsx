@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Keyboard, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppElevatedButton } from '../../components/common/AppElevatedButton';
 import { CustomAppBar } from '../../components/common/CustomAppBar';
@@ -12,7 +12,7 @@ import { useStore } from '../../providers/useStore';
 import { FormItem } from '../../utils/formItem';
 import { pickImageFromGallery } from '../../utils/gallery';
 import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import { showInfoDialog } from '../../utils/ui';
 import { useOptionalNavigation } from '../../utils/ui/useOptionalNavigation';
 import { openWaitingForTask } from '../other_features/WaitingForTaskScreen';
@@ -31,6 +31,19 @@ async function choosePicture(): Promise<string | null> {
     if (open) await Linking.openSettings().catch(() => undefined);
   }
   return null;
+}
+
+/** A filled field has no hint left to show: its name stays above it. */
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.labelled}>
+      {/* The field itself carries the same name for screen readers. */}
+      <Text style={styles.label} aria-hidden>
+        {label}
+      </Text>
+      {children}
+    </View>
+  );
 }
 
 interface ProfileForm {
@@ -97,18 +110,30 @@ function ProfileBody({ user }: { user: UserModel }) {
           {getSvgFromAsset('image', { width: 12, color: colors.white })}
         </View>
       </Pressable>
-      <CustomPhoneInput prefill readOnly hint="Numéro de téléphone" onChange={() => {}} />
-      <CustomTextField item={form.firstname} hint="Prénom" autoComplete="given-name" />
-      <CustomTextField item={form.lastname} hint="Nom de famille" autoComplete="family-name" />
-      <CustomTextField
-        item={form.email}
-        hint="Email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
-      <CustomTextField item={form.ifu} hint="Votre Numéro IFU" />
-      <CustomTextField item={form.npi} hint="Votre NPI" />
+      <Labelled label="Numéro de téléphone">
+        <CustomPhoneInput prefill readOnly hint="Numéro de téléphone" onChange={() => {}} />
+      </Labelled>
+      <Labelled label="Prénom">
+        <CustomTextField item={form.firstname} hint="Prénom" autoComplete="given-name" />
+      </Labelled>
+      <Labelled label="Nom de famille">
+        <CustomTextField item={form.lastname} hint="Nom de famille" autoComplete="family-name" />
+      </Labelled>
+      <Labelled label="Email">
+        <CustomTextField
+          item={form.email}
+          hint="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+      </Labelled>
+      <Labelled label="Votre Numéro IFU">
+        <CustomTextField item={form.ifu} hint="Votre Numéro IFU" />
+      </Labelled>
+      <Labelled label="Votre NPI">
+        <CustomTextField item={form.npi} hint="Votre NPI" />
+      </Labelled>
       <View style={styles.gap} />
       <AppElevatedButton label="Enregister" width="100%" onPress={save} />
     </ScrollView>
@@ -153,4 +178,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 8 },
+  labelled: { gap: 6 },
+  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.textGrey },
 });

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppElevatedButton } from '../../components/common/AppElevatedButton';
 import { colors, fonts } from '../../utils/theme';
 
+// A no-break space before the "?": French typography never leaves it alone on a line.
 export const SUPPLEMENT_TEXT =
-  'Nous avons besoin d’un supplément de  1.000 FCFA pour finaliser cet achat.  Est ce que vous nous autorisez à retirer ce  montant de votre portefeuille ?';
+  'Nous avons besoin d’un supplément de  1.000 FCFA pour finaliser cet achat.  Est ce que vous nous autorisez à retirer ce  montant de votre portefeuille\u00a0?';
 
 /** The extra charge for a replacement; its buttons do nothing yet. */
 export function SuggestionValidationBottomDialog() {

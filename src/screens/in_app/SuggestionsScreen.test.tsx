@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithStores } from '../../testing/renderWithStores';
+import { SuggestionValidationBottomDialog } from './SuggestionValidationBottomDialog';
 import { SuggestionsScreen, toggleValidation } from './SuggestionsScreen';
 
 describe('SuggestionsScreen', () => {
@@ -23,5 +24,15 @@ describe('SuggestionsScreen', () => {
     // Back to 0 on the first card: its add button returns and validated stays cleared.
     fireEvent.press(screen.getAllByRole('button', { name: 'Retirer un' })[0]);
     expect(screen.getAllByRole('button', { name: 'Ajouter' })).toHaveLength(3);
+  });
+
+  it('the confirmation keeps its "?" on the line of the word before it', () => {
+    renderWithStores(<SuggestionValidationBottomDialog />);
+    const text = screen.getByText(/montant de votre portefeuille/).props.children as string;
+    expect(text).toMatch(/portefeuille\u00a0\?$/);
+    // Otherwise word for word.
+    expect(text.replace(/\u00a0/g, ' ')).toBe(
+      'Nous avons besoin d’un supplément de  1.000 FCFA pour finaliser cet achat.  Est ce que vous nous autorisez à retirer ce  montant de votre portefeuille ?',
+    );
   });
 });

@@ -58,9 +58,9 @@ export function OrderDetailsScreen() {
             {order.deliverAt !== null ? (
               <Text style={styles.grey}>{formatDate(order.deliverAt, 'd MMMM yyyy')}</Text>
             ) : null}
-            <View style={styles.progress}>
+            <View style={styles.progress} testID="delivery-steps">
               {['shop', 'bag', 'bicycle', 'person'].map((icon, index) => (
-                <View key={icon} style={styles.progressStep}>
+                <View key={icon} style={index > 0 ? styles.progressStep : undefined}>
                   {index > 0 ? <View style={styles.thickLine} /> : null}
                   {getSvgFromAsset(icon, { width: 24, color: colors.green })}
                 </View>
@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
   delivered: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
   grey: { fontFamily: fonts.regular, fontSize: 13, color: colors.textGrey },
   progress: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  // The first icon starts the row; each later one takes its share with the line before it.
   progressStep: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   thickLine: { flex: 1, height: 4, backgroundColor: colors.green, marginHorizontal: 4 },
   buyerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -185,5 +185,12 @@ const styles = StyleSheet.create({
   date: { fontFamily: fonts.regular, fontSize: 13, color: colors.textGrey },
   text: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
   infoSheet: { height: 250 - 80 },
-  quit: { position: 'absolute', right: 16, bottom: 24 },
+  // Below the scrolling content, never over it: the estimate card may reach the bottom.
+  quit: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 24,
+  },
 });

@@ -169,10 +169,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: PADDING, paddingBottom: PADDING * 2 },
   header: { marginBottom: 16, gap: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  greeting: { flex: 1, minWidth: 90 },
-  // As wide as its content: the greeting keeps the rest of the row.
-  wallet: { flexShrink: 1 },
+  // The wallet bar goes under the greeting when the two do not fit side by side.
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  // Beside the bar the greeting takes nearly all the room left; alone on its line, the bar
+  // takes the whole line.
+  greeting: { flexGrow: 1000, flexShrink: 1, flexBasis: 0, minWidth: 80 },
+  wallet: { flexGrow: 1, flexShrink: 1 },
   hello: { fontFamily: fonts.regular, fontSize: 16, color: colors.black },
   name: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
   ads: { marginTop: 4 },

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { PaymentAttempt } from '../../api/moneyRequest';
 import { AmountField } from '../../components/payment/AmountField';
@@ -109,7 +110,13 @@ export function RechargeViaBankAccountScreen() {
       bottom={<PayButton label="Continuer" busy={busy} onPress={() => void recharge()} />}
     >
       <AmountField item={amountItem} />
+      {/* The form layout sets no gaps: the switch row keeps clear of the help text. */}
+      <View style={styles.gap} />
       <GiftPhoneInput onChange={(on, number) => setGift({ on, phone: number })} />
     </FormLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  gap: { height: 16 },
+});

@@ -18,6 +18,7 @@ import {
   testCustomer,
 } from '../../testing/renderWithStores';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
+import { formatCurrency } from '../../utils/formatters';
 import { paymentPollings } from '../../utils/polling';
 import * as toast from '../../utils/toast';
 import { overlayStore } from '../../utils/ui/overlayStore';
@@ -111,6 +112,15 @@ describe('RechargeViaMobileMoney', () => {
       expect.anything(),
     );
     expect(screen.getByText(waitingText)).toBeOnTheScreen();
+    // What is being paid, through whom, from which number, and where to confirm it.
+    for (const line of [
+      `Montant : ${formatCurrency(150000)}`,
+      'Opérateur : MTN',
+      'Numéro : +229 97000000',
+      'Confirmez le paiement sur votre téléphone : saisissez votre code secret dans la demande de MTN qui s’y affiche.',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
   });
 
   it.each([

@@ -4,9 +4,12 @@ import { PaymentAttempt } from '../../api/moneyRequest';
 import { CustomPhoneInput } from '../../components/forms/CustomPhoneInput';
 import { AmountField } from '../../components/payment/AmountField';
 import { GiftPhoneInput } from '../../components/payment/GiftPhoneInput';
-import { MobileProviderSelector } from '../../components/payment/MobileProviderSelector';
+import {
+  MobileProviderSelector,
+  operatorLabel,
+} from '../../components/payment/MobileProviderSelector';
 import { PaymentPage, PayButton } from '../../components/payment/PaymentPage';
-import { checkBeneficiary, checkNumber } from '../../components/payment/paymentPhone';
+import { checkBeneficiary, checkNumber, shownNumber } from '../../components/payment/paymentPhone';
 import {
   checkRechargeAmount,
   putAmount,
@@ -44,7 +47,7 @@ export function RechargeViaMobileMoney() {
 
   const recharge = async () => {
     const paying = checkNumber(phone);
-    if (paying.kind !== 'valid') {
+    if (phone === null || paying.kind !== 'valid') {
       showToast('Veuillez entrer un numéro de paiement valide');
       return;
     }
@@ -91,7 +94,14 @@ export function RechargeViaMobileMoney() {
       failureMessage,
       // The waiting page is gone already: this screen goes, back to the payment methods.
       closeScreens: () => closePaymentScreen(payment),
-      message: 'Veuillez valider le paiement',
+      page: {
+        message: 'Veuillez valider le paiement',
+        details: {
+          amount: check.amount,
+          operator: operatorLabel(operator),
+          paymentNumber: shownNumber(phone),
+        },
+      },
     });
   };
 

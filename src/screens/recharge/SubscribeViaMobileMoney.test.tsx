@@ -9,6 +9,7 @@ import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { createStores } from '../../providers/stores';
 import { putUser, renderWithStores, stubScreen } from '../../testing/renderWithStores';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
+import { formatCurrency } from '../../utils/formatters';
 import { paymentPollings } from '../../utils/polling';
 import * as toast from '../../utils/toast';
 import { overlayStore } from '../../utils/ui/overlayStore';
@@ -95,6 +96,13 @@ describe('SubscribeViaMobileMoney', () => {
       phoneNumber: '+22997000000',
     });
     expect(screen.getByText(waitingText)).toBeOnTheScreen();
+    for (const line of [
+      `Montant : ${formatCurrency(packageJson.price)}`,
+      'Opérateur : MTN',
+      'Numéro : +229 97000000',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
     await act(() => jest.advanceTimersByTimeAsync(1000));
     await act(async () => replies[0]({ status: 'success', message: '' }));
     expect(toasts.mock.calls).toEqual([['Abonnement effectué avec succès']]);

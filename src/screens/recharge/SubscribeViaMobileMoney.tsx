@@ -3,9 +3,12 @@ import { useState } from 'react';
 import { PaymentAttempt } from '../../api/moneyRequest';
 import { CustomPhoneInput } from '../../components/forms/CustomPhoneInput';
 import { PackageExpansionTile } from '../../components/packages/PackageExpansionTile';
-import { MobileProviderSelector } from '../../components/payment/MobileProviderSelector';
+import {
+  MobileProviderSelector,
+  operatorLabel,
+} from '../../components/payment/MobileProviderSelector';
 import { PaymentPage, PayButton } from '../../components/payment/PaymentPage';
-import { completeNumber } from '../../components/payment/paymentPhone';
+import { completeNumber, shownNumber } from '../../components/payment/paymentPhone';
 import { useBusy } from '../../components/payment/useBusy';
 import type { PhoneNumber } from '../../models/common/PhoneNumber';
 import { useStores } from '../../providers/stores';
@@ -66,7 +69,7 @@ export function SubscribeViaMobileMoney() {
 
   const submit = async () => {
     const paying = completeNumber(phone);
-    if (paying === null) {
+    if (phone === null || paying === null) {
       showToast('Veuillez entrer un numéro de paiement valide');
       return;
     }
@@ -87,7 +90,14 @@ export function SubscribeViaMobileMoney() {
       mobileSubscriptionPlan,
       subscriptionStatusRequest(user, outcome.value.subId),
       tell,
-      'veuillez valider le paiement',
+      {
+        message: 'veuillez valider le paiement',
+        details: {
+          amount: pack.price,
+          operator: operatorLabel(operator),
+          paymentNumber: shownNumber(phone),
+        },
+      },
     );
   };
 

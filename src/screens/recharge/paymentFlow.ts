@@ -22,7 +22,11 @@ import {
   type StatusAnswer,
 } from '../../utils/polling';
 import { showToast } from '../../utils/toast';
-import { displayWaitingForPaymentDialog, showInfoDialog } from '../../utils/ui';
+import {
+  displayWaitingForPaymentDialog,
+  showInfoDialog,
+  type WaitingDialogOptions,
+} from '../../utils/ui';
 import { openRechargeWebView, type PaymentPageHandle } from './RechargeWebView';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -153,7 +157,7 @@ export function followUnderWaitingPage(
   plan: PollingPlan,
   request: () => Promise<StatusAnswer | null>,
   onOutcome: (outcome: PollOutcome) => void,
-  message?: string,
+  page: WaitingDialogOptions = {},
 ): void {
   let closePage = () => {};
   const release = screen.hold();
@@ -166,13 +170,10 @@ export function followUnderWaitingPage(
     release();
     closePage();
   });
-  void displayWaitingForPaymentDialog(
-    (close) => {
-      closePage = close;
-      polling.start();
-    },
-    message === undefined ? {} : { message },
-  ).then(() => {
+  void displayWaitingForPaymentDialog((close) => {
+    closePage = close;
+    polling.start();
+  }, page).then(() => {
     // Gone for any reason (the outcome, the screen, a page that could not be drawn): back is
     // free again, and the payment is followed even without its page.
     release();
@@ -226,11 +227,12 @@ export function followRecharge(
   {
     failureMessage,
     closeScreens,
-    message,
+    page,
   }: {
     failureMessage: string;
     closeScreens: () => void;
-    message?: string;
+    /** The waiting page's line, and what a mobile-money payment asks for. */
+    page?: WaitingDialogOptions;
   },
 ): void {
   if (outcome.kind !== 'done') {
@@ -243,7 +245,7 @@ export function followRecharge(
     mobileRechargePlan,
     rechargeStatusRequest(user, outcome.value.rechargeId),
     (polled) => tellRechargeOutcome(polled, { screen, user, failureMessage, closeScreens }),
-    message,
+    page,
   );
 }
 

@@ -1,16 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
-import { WaitingForPeriodicTaskScreen } from '../../screens/other_features/WaitingForPeriodicTaskScreen';
+import {
+  WaitingForPeriodicTaskScreen,
+  type MobilePaymentDetails,
+} from '../../screens/other_features/WaitingForPeriodicTaskScreen';
 import { colors } from '../theme';
 import { AppModal } from './AppModal';
 
+export type { MobilePaymentDetails };
+
 export interface WaitingOverlayProps {
   message: string;
+  details?: MobilePaymentDetails;
   onShown: () => void;
 }
 
-export function WaitingOverlay({ message, onShown }: WaitingOverlayProps) {
+export function WaitingOverlay({ message, details, onShown }: WaitingOverlayProps) {
   const [appear] = useState(() => new Animated.Value(0));
   const shown = useRef(false);
 
@@ -38,7 +44,7 @@ export function WaitingOverlay({ message, onShown }: WaitingOverlayProps) {
       onRequestClose={() => {}}
     >
       <Animated.View style={[styles.page, { opacity: appear, transform: [{ scale }] }]}>
-        <WaitingForPeriodicTaskScreen message={message} />
+        <WaitingForPeriodicTaskScreen message={message} details={details} />
       </Animated.View>
     </AppModal>
   );
