@@ -6,7 +6,14 @@ import { sanitizeFeesHtml } from './FeesExplanation.web';
 // Only the sanitiser is tried here: the store's settings need what jsdom lacks (TextEncoder).
 jest.mock('../../providers/OrdersProvider', () => ({ OrdersProvider: {} }));
 
-/** The sanitised text as markup, with the styles the sheet adds left out. */
+/** The sanitised text as the sheet holds it, the app's own styles included. */
+function markup(html: string): string {
+  const box = document.createElement('div');
+  box.append(sanitizeFeesHtml(html));
+  return box.innerHTML;
+}
+
+/** The same without any style attribute: the elements and the words alone. */
 function kept(html: string): string {
   const box = document.createElement('div');
   box.append(sanitizeFeesHtml(html));
@@ -36,6 +43,8 @@ describe('the fees explanation in the browser', () => {
     ],
   ])('leaves out %s', (_name, html, expected) => {
     expect(kept(html)).toBe(expected);
+    // Nothing of the sender's survives in the styles either.
+    expect(markup(html)).toBe(markup(expected));
   });
 
   it.each([
