@@ -159,6 +159,13 @@ export function hintEagerCompile(distDir) {
 }
 
 export const PICTURES_CACHE = 'orvanel-pictures';
+export const STATIC_CACHE = 'orvanel-static';
+
+/**
+ * Pictures of the error and empty states (and the stand-in of a product picture that fails):
+ * they show when nothing can be fetched, so they are precached rather than cached on first use.
+ */
+export const STATE_PICTURES = ['cloud_error', 'cart/empty_cart', 'logo_icon_fresh_opac'];
 
 /**
  * Product and advertisement pictures, cached on first use. Customers' own files (signed links
@@ -216,6 +223,7 @@ export async function buildServiceWorker(distDir) {
       'favicon.ico',
       'icons/*.png',
       '**/*.{js,ttf}',
+      ...STATE_PICTURES.map((name) => `assets/assets/images/${name}.*`),
     ],
     globIgnores: ['sw.js', 'workbox-*.js', FORGET_UPLOADS_SCRIPT, '**/*.map'],
     importScripts: [FORGET_UPLOADS_SCRIPT],
@@ -240,7 +248,7 @@ export async function buildServiceWorker(distDir) {
           sameOrigin && (url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/')),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'orvanel-static',
+          cacheName: STATIC_CACHE,
           expiration: { maxEntries: 400 },
           cacheableResponse: { statuses: [200] },
         },

@@ -10,6 +10,8 @@ import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { describeValue, intVal, listOfDynamic, strVal } from '../utils/typesConverter';
 import { ChangeNotifier } from './ChangeNotifier';
 import { CartWriter } from './cartWriter';
+import { offlineSnapshots, type SnapshotData } from './OfflineSnapshot';
+import { type ConnectivitySubscribe, netInfoSubscribe, ReconnectRetry } from './reconnectRetry';
 import { fetchPromoCode } from './promoCode';
 
 /** One line of the cart as the back-end stores it (note the plural key when writing). */
@@ -77,6 +79,10 @@ export class ProductsProvider extends ChangeNotifier {
    * nothing about the cart (no answer, a server fault); after the last one, the next change does.
    */
   static syncRetryDelaysMs: readonly number[] = [2000, 5000, 15000, 30000];
+  /** Connectivity reports: a cart left out of step is sent again once the line comes back. */
+  static connectivity: ConnectivitySubscribe = netInfoSubscribe;
+  /** Categories whose products a snapshot keeps, the latest opened. */
+  static snapshotCategories = 4;
 
   private _categories: readonly ProductCategoryModel[] = Object.freeze([]);
   readonly productCache = new Map<string, ProductModel>();
@@ -91,6 +97,8 @@ export class ProductsProvider extends ChangeNotifier {
   /** Whether the server's cart was read in this session; no cart is written before. */
   cartLoaded = false;
   cartSyncNotice: CartSyncNotice | null = null;
+  /** When the catalogue shown was taken, while it comes from the device's snapshot. */
+  offlineSince: number | null = null;
 
   private readonly pendingEdits = new Map<string, PendingEdit>();
   private cartReading: Promise<boolean> | null = null;
@@ -101,6 +109,17 @@ export class ProductsProvider extends ChangeNotifier {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryAttempt = 0;
 
+  /** The back-end's own records, kept for the device's snapshot. */
+  private rawCategories: unknown[] = [];
+  private readonly rawProducts = new Map<string, unknown>();
+  /** The cart the server last confirmed holding (read or written), by product id. */
+  private serverQuantities = new Map<string, number>();
+  private readonly reconnect = new ReconnectRetry(
+    (listener) => ProductsProvider.connectivity(listener),
+    () => this.outOfStep,
+    () => this._resync(),
+  );
+
   private readonly productVersions = new Map<string, number>();
   private versionCounter = 0;
 
@@ -109,6 +128,7 @@ export class ProductsProvider extends ChangeNotifier {
     (failure) => {
       AppLogger.warn('Error while uploading user cart ' + describeValue(failure));
       this._scheduleSyncRetry();
+      this.reconnect.arm();
     },
     () => this._cartRefused(),
   );
@@ -184,21 +204,30 @@ export class ProductsProvider extends ChangeNotifier {
   }
 
   async fetchCategories(refresh: boolean): Promise<void> {
-    if (!refresh && this._categories.length > 0) return;
+    if (!refresh && this._categories.length > 0 && this.offlineSince === null) return;
     try {
       const result = await makeApiCall(Endpoints.catalogue.categories, HTTPMethod.GET);
       if (!result.success) return;
       const parsed: ProductCategoryModel[] = [];
+      const raw: unknown[] = [];
       for (const item of listOfDynamic(result.data)) {
         try {
           parsed.push(ProductCategoryModel.fromJson(item));
+          raw.push(item);
         } catch {
           AppLogger.error('Error while processing category with id ' + idOf(item));
         }
       }
       this._categories = Object.freeze(parsed);
+      this.rawCategories = raw;
+      const wasOffline = this.offlineSince !== null;
+      if (wasOffline) {
+        // The snapshot's categories are read again when next opened.
+        this.offlineSince = null;
+        this.fetchedCategoryIds.clear();
+      }
       // Without a refresh the caller's setLoading(false) redraws.
-      if (refresh) this.notifyListeners();
+      if (refresh || wasOffline) this.notifyListeners();
     } catch (error) {
       AppLogger.error('Error while loading product categories => ' + errorText(error));
     }
@@ -239,6 +268,7 @@ export class ProductsProvider extends ChangeNotifier {
             }
           }
           parsed.push(product);
+          this.rawProducts.set(product.id, item);
         } catch (error) {
           AppLogger.error('Error while processing product: ' + errorText(error));
         }
@@ -289,6 +319,7 @@ export class ProductsProvider extends ChangeNotifier {
       const items = listOfDynamic(result.data);
       if (items.length === 0) return;
       const product = ProductModel.fromJson(items[0]);
+      this.rawProducts.set(product.id, items[0]);
       const cached = this.productCache.get(product.id);
       if (cached !== undefined) {
         product.quantity = cached.quantity;
@@ -413,10 +444,110 @@ export class ProductsProvider extends ChangeNotifier {
     this.cartReading = null;
     this.session += 1;
     this._cancelSyncRetry();
+    this.reconnect.disarm();
+    this.offlineSince = null;
+    this.rawCategories = [];
+    this.rawProducts.clear();
+    this.serverQuantities = new Map();
+    // What this device kept of the session must not be shown to whoever comes next.
+    void offlineSnapshots.clear();
     // A cart waiting to be written belongs to the session that ended.
     this.cartWriter.reset();
     // Without this the tab badge would keep showing the former customer's cart.
     this.notifyListeners();
+  }
+
+  // ---- Snapshot of what was shown ---------------------------------------------------------------
+
+  /** The catalogue shown and the cart, as the device keeps them; null before any catalogue. */
+  snapshotCatalogue(): Pick<
+    SnapshotData,
+    'categories' | 'products' | 'shownCategoryIds' | 'cart' | 'serverCart'
+  > | null {
+    if (this.rawCategories.length === 0) return null;
+    const shown = [...this.fetchedCategoryIds]
+      .filter((id) => this._categories.some((c) => c.id === id))
+      .slice(-ProductsProvider.snapshotCategories);
+    const ids = new Set<string>();
+    for (const categoryId of shown) {
+      for (const product of this.getProductsByCategory(categoryId)) ids.add(product.id);
+    }
+    for (const product of this.cartItems) ids.add(product.id);
+    for (const id of this.serverQuantities.keys()) ids.add(id);
+    const products: unknown[] = [];
+    for (const id of ids) {
+      const raw = this.rawProducts.get(id);
+      if (raw !== undefined) products.push(raw);
+    }
+    return {
+      categories: this.rawCategories,
+      products,
+      shownCategoryIds: shown,
+      cart: this.formatCartToDbCart(),
+      serverCart: [...this.serverQuantities].map(([id, quantity]) => ({ id, quantity })),
+    };
+  }
+
+  /**
+   * Shows a snapshot while the back-end cannot be reached: its catalogue, and its cart as the
+   * changes not yet sent on top of the server's last copy, so that the next read applies them.
+   * Does nothing once a catalogue is in.
+   */
+  restoreSnapshot(snapshot: SnapshotData): boolean {
+    if (this._categories.length > 0) return false;
+    const categories: ProductCategoryModel[] = [];
+    const rawCategories: unknown[] = [];
+    for (const item of snapshot.categories) {
+      try {
+        categories.push(ProductCategoryModel.fromJson(item));
+        rawCategories.push(item);
+      } catch {
+        AppLogger.error('Error while processing category with id ' + idOf(item));
+      }
+    }
+    if (categories.length === 0) return false;
+    const held = new Map(snapshot.serverCart.map((line) => [line.id, line.quantity]));
+    const shown = new Map(snapshot.cart.map((line) => [line.id, line]));
+    for (const item of snapshot.products) {
+      try {
+        const product = ProductModel.fromJson(item);
+        if (this.productCache.has(product.id)) continue;
+        this.rawProducts.set(product.id, item);
+        const line = shown.get(product.id);
+        product.quantity = cartQuantity(line?.quantity ?? 0);
+        product.customInstruction = line?.custom_instructions ?? '';
+        for (const instructionId of line?.instructions ?? []) {
+          if (product.hasInstructionWithId(instructionId)) {
+            product.updateInstruction(instructionId, true);
+          }
+        }
+        product.frequency = this.addedFrequencies.get(product.id) ?? null;
+        this.store(product);
+        const base = held.get(product.id) ?? 0;
+        if (!this.cartLoaded && base !== product.quantity) {
+          this.pendingEdits.set(product.id, {
+            base,
+            quantity: product.quantity,
+            line: {
+              note: product.customInstruction,
+              instructionIds: product.selectedInstructionIds,
+            },
+          });
+        }
+      } catch (error) {
+        AppLogger.error('Error while processing product: ' + errorText(error));
+      }
+    }
+    this._categories = Object.freeze(categories);
+    this.rawCategories = rawCategories;
+    if (!this.cartLoaded) this.serverQuantities = held;
+    for (const id of snapshot.shownCategoryIds) {
+      if (categories.some((c) => c.id === id)) this.fetchedCategoryIds.add(id);
+    }
+    this.offlineSince = snapshot.savedAt;
+    if (this.pendingEdits.size > 0) this.reconnect.arm();
+    this.notifyListeners();
+    return true;
   }
 
   // ---- Cart -----------------------------------------------------------------------------------
@@ -508,6 +639,7 @@ export class ProductsProvider extends ChangeNotifier {
     if (!read && session === this.session && this.pendingEdits.size > 0) {
       if (!quiet) this._raiseNotice('unsynced');
       this._scheduleSyncRetry();
+      this.reconnect.arm();
     }
   }
 
@@ -526,9 +658,13 @@ export class ProductsProvider extends ChangeNotifier {
       this.retryTimer = null;
       if (session !== this.session || !this.outOfStep) return;
       // The customer was told at the first failure; a retry that fails too stays quiet.
-      if (!this.cartLoaded) void this._readBeforeWriting({ quiet: true });
-      else void this.cartWriter.flush();
+      this._resync();
     }, delay);
+  }
+
+  private _resync(): void {
+    if (!this.cartLoaded) void this._readBeforeWriting({ quiet: true });
+    else void this.cartWriter.flush();
   }
 
   private _cancelSyncRetry(): void {
@@ -558,7 +694,15 @@ export class ProductsProvider extends ChangeNotifier {
     if (clientId === null) {
       return Promise.resolve(new ApiCallResult(false, { message: 'Missing client id' }, 0));
     }
-    return makeApiCall(Endpoints.cart.clientCart(clientId), HTTPMethod.POST, { body });
+    const session = this.session;
+    return makeApiCall(Endpoints.cart.clientCart(clientId), HTTPMethod.POST, { body }).then(
+      (result) => {
+        if (result.success && session === this.session) {
+          this.serverQuantities = new Map(body.products.map((line) => [line.id, line.quantity]));
+        }
+        return result;
+      },
+    );
   }
 
   async loadCart({ refresh = false }: LoadCartOptions = {}): Promise<void> {
@@ -599,6 +743,7 @@ export class ProductsProvider extends ChangeNotifier {
       for (const item of listOfDynamic(result.data)) {
         const line = jsonMap(item);
         const product = ProductModel.fromJson(line['product']);
+        this.rawProducts.set(product.id, line['product']);
         product.quantity = intVal(line['quantity']);
         product.customInstruction = optionalStrVal(line['custom_instruction']) ?? '';
         product.frequency = this.addedFrequencies.get(product.id) ?? null;
@@ -622,6 +767,7 @@ export class ProductsProvider extends ChangeNotifier {
       serverQuantities.set(product.id, product.quantity);
     }
     if (replace) this._dropLinesMissingFrom(serverQuantities);
+    this.serverQuantities = new Map(serverQuantities);
     this.cartLoaded = true;
     // Otherwise no notify: loadData's setLoading(false) or the cart screen's refresh redraws.
     if (this.pendingEdits.size > 0) this._applyPendingEdits(serverQuantities);

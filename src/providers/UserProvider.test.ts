@@ -631,3 +631,61 @@ describe('local changes', () => {
     expect(outcomes).toEqual([]);
   });
 });
+
+describe("the device's copy of the customer, shown offline", () => {
+  const copy = {
+    id: 'u1',
+    firstname: 'Afi',
+    lastname: 'Houénou',
+    balance: 9000,
+    walletId: 'w1',
+    city: { id: 'c1', name: 'Cotonou' },
+  };
+
+  it('shows the balance and city until the back-end answers, and is then replaced', async () => {
+    settings.apiUrl = await refusedUrl();
+    const connectivity = fakeConnectivity();
+    const store = new UserProvider({ connectivity: connectivity.subscribe });
+    expect(await store.fetchUserInfos()).toBe(false);
+    expect(store.restoreOfflineUser(copy)).toBe(true);
+    expect([store.user?.wallet?.balance, store.user?.city.name, store.isOfflineCopy]).toEqual([
+      9000,
+      'Cotonou',
+      true,
+    ]);
+    // A load that fails again keeps the copy on show, and waits for the network still.
+    expect(await store.retryUserLoad()).toBe(false);
+    expect(store.user?.firstname).toBe('Afi');
+    expect(store.waitingForNetwork).toBe(true);
+
+    settings.apiUrl = server.url;
+    server.on('GET', '/login', { json: loginAnswer() });
+    connectivity.emit(false);
+    connectivity.emit(true);
+    await waitFor(() => !store.isOfflineCopy && store.user !== null);
+    expect(store.user?.wallet?.balance).toBe(12500);
+  });
+
+  it.each<[string, () => void]>([
+    ['after a sign-out', () => (AppSecureStorage.accessToken = null)],
+    ['over a loaded user', () => undefined],
+  ])('is not shown %s', async (name, arrange) => {
+    const store = name === 'over a loaded user' ? await signedIn() : new UserProvider();
+    arrange();
+    const before = store.user;
+    expect(store.restoreOfflineUser(copy)).toBe(false);
+    expect(store.user).toBe(before);
+    expect(store.isOfflineCopy).toBe(false);
+  });
+
+  it('a refused token ends the copy with the session', async () => {
+    settings.apiUrl = await refusedUrl();
+    const store = new UserProvider({ connectivity: fakeConnectivity().subscribe });
+    await store.fetchUserInfos();
+    store.restoreOfflineUser(copy);
+    settings.apiUrl = server.url;
+    server.on('GET', '/login', { status: 401, json: { message: 'Unauthenticated.' } });
+    await store.retryUserLoad();
+    expect([store.user, store.isOfflineCopy]).toEqual([null, false]);
+  });
+});

@@ -92,13 +92,25 @@ export interface UserProviderOptions {
 
 /** Whether a token is held for a user not yet loaded: the session may still come back. */
 export function sessionKept(user: UserProvider): boolean {
-  return user.user === null && AppSecureStorage.accessToken !== null;
+  return (user.user === null || user.isOfflineCopy) && AppSecureStorage.accessToken !== null;
+}
+
+/** The part of the customer that the device keeps to show without a network. */
+export interface OfflineUser {
+  id: string;
+  firstname: string;
+  lastname: string;
+  balance: number | null;
+  walletId: string | null;
+  city: { id: string; name: string };
 }
 
 /** The signed-in customer. Signed in means exactly: `user` is not null. */
 export class UserProvider extends ChangeNotifier {
   private _loading = true;
   private _user: UserModel | null = null;
+  /** The user shown is the device's last copy, until the back-end answers again. */
+  private _offlineCopy = false;
   /** Route to reopen once the shell is back (set by the sign-in sheet and the wallet bar). */
   redirectTo: string | null = null;
   // Filled by the address and notification operations.
@@ -137,6 +149,49 @@ export class UserProvider extends ChangeNotifier {
     return this._user;
   }
 
+  get isOfflineCopy(): boolean {
+    return this._offlineCopy;
+  }
+
+  /** What the device keeps of the user shown; null without one. */
+  offlineUser(): OfflineUser | null {
+    const user = this._user;
+    if (user === null) return null;
+    return {
+      id: user.id,
+      firstname: user.firstname,
+      lastname: user.lastname,
+      balance: user.wallet?.balance ?? null,
+      walletId: user.wallet?.id ?? null,
+      city: { id: user.city.id, name: user.city.name },
+    };
+  }
+
+  /**
+   * Shows the device's copy of the customer while the back-end cannot be reached and the session
+   * is kept; the load is still retried, and its answer replaces the copy.
+   */
+  restoreOfflineUser(copy: OfflineUser): boolean {
+    if (this._user !== null || !sessionKept(this)) return false;
+    this._user = new UserModel({
+      id: copy.id,
+      firstname: copy.firstname,
+      lastname: copy.lastname,
+      email: null,
+      imageUrl: null,
+      ifu: null,
+      npi: null,
+      sponsoringCode: null,
+      wallet: copy.balance === null ? null : new WalletModel(copy.walletId ?? '', copy.balance),
+      city: new CityModel(copy.city.id, copy.city.name),
+      subscription: null,
+    });
+    this._offlineCopy = true;
+    this._loading = false;
+    this.notifyListeners();
+    return true;
+  }
+
   get deliveryAddresses(): DeliveryAddressModel[] {
     return [...this._deliveryAddresses];
   }
@@ -151,7 +206,7 @@ export class UserProvider extends ChangeNotifier {
   }
 
   fetchUserInfos(): Promise<boolean> {
-    if (this._user !== null) return Promise.resolve(false);
+    if (this._user !== null && !this._offlineCopy) return Promise.resolve(false);
     const load = this._loadUser();
     this.pendingLoad = load;
     void load.finally(() => {
@@ -165,11 +220,11 @@ export class UserProvider extends ChangeNotifier {
    * whether a user is loaded afterwards.
    */
   async retryUserLoad(): Promise<boolean> {
-    if (this._user !== null) return true;
+    if (this._user !== null && !this._offlineCopy) return true;
     if (!sessionKept(this)) return false;
     this._cancelRetry({ restart: false });
     await (this.pendingLoad ?? this.fetchUserInfos());
-    return this._user !== null;
+    return this._user !== null && !this._offlineCopy;
   }
 
   /**
@@ -257,6 +312,7 @@ export class UserProvider extends ChangeNotifier {
       subscription,
     });
     this._user = user;
+    this._offlineCopy = false;
 
     await AppSecureStorage.saveCityId(city.id);
     EventBusController.fireEvent(new EventData(EventCause.updateUserCityId));
@@ -269,7 +325,8 @@ export class UserProvider extends ChangeNotifier {
    * growing pauses, then when the network comes back or the customer asks for the account.
    */
   private _keepSessionForLater(): void {
-    this._clearUser();
+    // The device's copy stays on show while the back-end is out of reach.
+    if (!this._offlineCopy) this._clearUser();
     this.reconnect.arm();
     this._scheduleRetry();
   }
@@ -677,6 +734,7 @@ export class UserProvider extends ChangeNotifier {
 
   private _clearUser(): void {
     this._user = null;
+    this._offlineCopy = false;
     this._deliveryAddresses = [];
     this.redirectTo = null;
     this.notifyListeners();

@@ -10,6 +10,7 @@ import { AppLogger } from '../../utils/AppLogger';
 import { PaymentType } from '../../utils/constants';
 import { formatCurrency } from '../../utils/formatters';
 import { getImageFromAsset, getSvgFromAsset } from '../../utils/images';
+import { needsConnection } from '../../utils/connectionState';
 import { colors, fonts } from '../../utils/theme';
 import { brandColour } from '../../utils/ui/brandColour';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
@@ -34,6 +35,7 @@ export interface PortefeuilleBarProps {
 }
 
 function startRecharge(user: UserProvider, returnHere: boolean): void {
+  if (needsConnection('recharger votre portefeuille')) return;
   withSignedInUser(user, 'Rechargez votre portefeuille', () => {
     const signedIn = user.user;
     if (signedIn !== null) recharge(user, signedIn.email, returnHere);

@@ -9,6 +9,7 @@ import { Routes } from '../../navigation/routes';
 import { useStores } from '../../providers/stores';
 import { colors } from '../../utils/theme';
 import { openChat } from '../chat/chatNavigation';
+import { needsConnection } from '../../utils/connectionState';
 
 interface ChatBoardEntry {
   label: string;
@@ -48,6 +49,7 @@ export function ChatBoard() {
       void showRequireWalletSheet('Veuillez vous authentifier');
       return;
     }
+    if (chatTypes.has(target) && needsConnection('discuter')) return;
     if (target === ChatType.deliver) navigateOnRoot(Routes.chatOrders);
     else if (chatTypes.has(target)) openChat(target as ChatType);
     else navigateOnRoot(target);

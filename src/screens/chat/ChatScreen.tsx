@@ -32,6 +32,7 @@ import { showToast } from '../../utils/toast';
 import { AppModal } from '../../utils/ui/AppModal';
 import { CloseCircleIcon } from '../../utils/ui/icons';
 import { ChatConversation } from './ChatConversation';
+import { needsConnection } from '../../utils/connectionState';
 
 export interface ChatScreenProps {
   type: ChatType;
@@ -101,6 +102,8 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
   }, [conversation, type, orderId]);
 
   const send = async (path: string | null) => {
+    // Offline the text and the picture stay where they are, to be sent once the line is back.
+    if (needsConnection('envoyer un message')) return;
     if (text !== '') Keyboard.dismiss();
     setPicture(null);
     pendingText.current = text;

@@ -21,6 +21,7 @@ import { getImageFromAsset, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { pageBgColor } from '../../utils/ui';
 import { fetchRecharges } from './accountRequests';
+import { needsConnection } from '../../utils/connectionState';
 
 /** The picture of a history line: the app's logo, or an SVG asset by name. */
 export function rechargePicture(recharge: UserRechargeModel): 'logo' | string {
@@ -107,7 +108,11 @@ export function UserTransactionsScreens() {
         <EmptyContent message="Vous n'avez pas encore recharger votre portefeuille." />
         <AppElevatedButton
           label="Rechargez maintenant"
-          onPress={() => navigateOnRoot(PAYMENT_METHODS_SCREEN, params)}
+          onPress={() => {
+            if (!needsConnection('recharger votre portefeuille')) {
+              navigateOnRoot(PAYMENT_METHODS_SCREEN, params);
+            }
+          }}
         />
       </ScrollView>
     );

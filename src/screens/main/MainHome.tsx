@@ -20,6 +20,8 @@ import { PRODUCT_SCREEN } from '../products/productScreenName';
 import { recipesBoardScreens } from '../receipes/recipesScreens';
 import { BoardType, boardAt, boards, type BoardInfo } from './BoardType';
 import { beginShellLoad, loadCatalogueAndReferenceData, takeEarlyShellLoad } from './shellData';
+import { keepOfflineSnapshot, restoreOfflineData } from './offlineData';
+import { OfflineBanner } from '../../components/common/OfflineBanner';
 import { ShellEventHandler } from './shellEvents';
 import { ShellTabBar } from './ShellTabBar';
 
@@ -115,13 +117,16 @@ export function startShell(
   const cancelRedirect = runRedirectCheck(stores.user);
 
   let firstLoadDone = !loadData;
-  let previousUser = stores.user.user;
+  // The device's copy of a customer shown offline is not a sign-in: the back-end's user is.
+  const loadedUser = () => stores.user.user !== null && !stores.user.isOfflineCopy;
+  let previousUser = loadedUser();
   const unsubscribeUser = stores.user.subscribe(() => {
-    const current = stores.user.user;
-    const signedInNow = previousUser === null && current !== null;
+    const current = loadedUser();
+    const signedInNow = !previousUser && current;
     previousUser = current;
     if (signedInNow && firstLoadDone) void loadCatalogueAndReferenceData(stores, true);
   });
+  const stopSnapshots = keepOfflineSnapshot(stores);
 
   let live = true;
   if (loadData) {
@@ -139,13 +144,15 @@ export function startShell(
     const load = early?.load ?? beginShellLoad(stores);
     void load.userLoaded.then((loadedSignedIn) => {
       if (!live) return;
-      previousUser = stores.user.user;
+      previousUser = loadedUser();
       firstLoadDone = true;
       // The user came back (a retry of the user's load) after the first loads went as a guest.
-      if (!loadedSignedIn && previousUser !== null) {
+      if (!loadedSignedIn && previousUser) {
         void loadCatalogueAndReferenceData(stores, true);
       }
     });
+    // Without a catalogue from the back-end, what the device kept of the last visit.
+    void load.done.then(() => (live ? restoreOfflineData(stores) : false));
   }
 
   return () => {
@@ -153,6 +160,7 @@ export function startShell(
     subscription.cancel();
     cancelRedirect();
     unsubscribeUser();
+    stopSnapshots();
   };
 }
 
@@ -205,6 +213,7 @@ export function MainHome({ loadData = false }: MainHomeProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <OfflineBanner />
       <SafeAreaInsetsContext.Provider value={noInsets}>
         <Tab.Navigator
           initialRouteName={boardAt(0).type}

@@ -24,6 +24,17 @@ import { cache, customer, fcfa, packageJson, productJson, signIn } from '../prod
 import { CheckoutScreen } from './CheckoutScreen';
 
 jest.mock('../../utils/toast', () => ({ showToast: jest.fn() }));
+// The device's connectivity reports, driven by the tests; online until a test says otherwise.
+const mockLine: { report: (state: { isConnected: boolean | null }) => void } = {
+  report: () => undefined,
+};
+jest.mock('../../utils/connectivity', () => ({
+  addConnectivityListener: (listener: (state: { isConnected: boolean | null }) => void) => {
+    mockLine.report = listener;
+    listener({ isConnected: true });
+    return () => undefined;
+  },
+}));
 
 const server = setupApiFixture();
 const address = {
@@ -515,5 +526,32 @@ describe('the delivery place', () => {
     fireEvent.press(payButton());
     expect(await screen.findByText('Suivi de commande')).toBeTruthy();
     expect(orderPosts()[0].json).toMatchObject({ delivery_address_id: 'a2' });
+  });
+});
+
+describe('without a connection', () => {
+  afterEach(() => act(() => mockLine.report({ isConnected: true })));
+
+  it.each<[string, boolean]>([
+    ['with the fees loaded', true],
+    ['with fees that could not load', false],
+  ])('"Payer" says a connection is needed and sends nothing (%s)', async (_name, loaded) => {
+    const stores = setUp();
+    if (!loaded) server.on('GET', '/v1/configs', { status: 500, json: {} });
+    await open(stores);
+    fireEvent.press(await screen.findByLabelText('Livré ici : Maison'));
+    if (loaded) await screen.findByText(fcfa('11 300 FCFA'));
+    else await screen.findByRole('button', { name: 'Réessayer' });
+    act(() => mockLine.report({ isConnected: false }));
+    expect(payButton()).toBeEnabled();
+    fireEvent.press(payButton());
+    expect(showToast).toHaveBeenCalledWith(
+      'Une connexion Internet est nécessaire pour payer votre commande.',
+    );
+    expect(orderPosts()).toHaveLength(0);
+
+    act(() => mockLine.report({ isConnected: true }));
+    if (loaded) expect(payButton()).toBeEnabled();
+    else expect(payButton()).toBeDisabled();
   });
 });

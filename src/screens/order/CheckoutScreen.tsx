@@ -33,6 +33,7 @@ import { useOptionalNavigation } from '../../utils/ui/useOptionalNavigation';
 import { billRowValue, checkoutBillRows, checkPurchase, computeBill } from './checkoutBill';
 import { openOrderProgress } from '../../navigation/openOrderProgress';
 import { preloadAfterCheckout } from './orderScreens';
+import { needsConnection, useOnline } from '../../utils/connectionState';
 
 // A download that fails is tried again by the screen itself when it opens.
 const fetchNextScreens = () => preloadAfterCheckout().catch(() => undefined);
@@ -73,6 +74,7 @@ export function CheckoutScreen() {
   const [config, setConfig] = useState<OrderConfig | null>(null);
   // A package alone carries no fees: there is nothing to wait for.
   const [fees, setFees] = useState<FeesState>(cart.items.length > 0 ? 'loading' : 'ready');
+  const online = useOnline();
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
   const [chosenAddressId, setAddressId] = useState<string | null>(null);
@@ -153,7 +155,7 @@ export function CheckoutScreen() {
   };
 
   const purchase = async () => {
-    if (payingRef.current || fees !== 'ready') return;
+    if (payingRef.current || needsConnection('payer votre commande') || fees !== 'ready') return;
     const check = checkPurchase({
       signedIn: user.user !== null,
       balance: user.user?.wallet?.balance ?? 0,
@@ -289,7 +291,8 @@ export function CheckoutScreen() {
           buttonLabel="Payer"
           onPress={() => void purchase()}
           busy={paying}
-          disabled={fees !== 'ready'}
+          // Offline it stays pressable, to say why it cannot pay.
+          disabled={fees !== 'ready' && online}
           bottomMargin={Platform.OS === 'ios' ? 34 : undefined}
         />
       )}

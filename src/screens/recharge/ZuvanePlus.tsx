@@ -26,6 +26,7 @@ import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { openWaitingForTask } from '../other_features/WaitingForTaskScreen';
 import { PackageUnavailable } from './PackageUnavailable';
 import type { RootNavigation } from './paymentFlow';
+import { needsConnection } from '../../utils/connectionState';
 
 function SubscriptionRow({ label, value }: { label: string; value: string }) {
   return (
@@ -156,6 +157,7 @@ export function ZuvanePlus({ from }: { from?: ZuvanePlusOrigin }) {
             void showRequireWalletSheet('Veuillez vous authentifier');
             return;
           }
+          if (needsConnection('vous abonner')) return;
           const params: PaymentMethodsParams = { type: PaymentType.subscription };
           navigateOnRoot(PAYMENT_METHODS_SCREEN, params);
         }}
