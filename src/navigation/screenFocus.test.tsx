@@ -5,6 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../components/common/CustomAppBar';
@@ -40,7 +41,18 @@ function Page({ title, next }: { title: string; next?: string }) {
 }
 
 const First = () => <Page title="Accueil" next="Cart" />;
-const Second = () => <Page title="Panier" />;
+// A page that draws its app bar anew (a cart going empty): the same screen, no new focus move.
+function Second() {
+  const [round, setRound] = useState(0);
+  return (
+    <View>
+      <CustomAppBar key={round} title="Panier" backButton />
+      <Pressable accessibilityRole="button" onPress={() => setRound(round + 1)}>
+        <Text>redessiner</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 let focusOn: jest.SpyInstance;
 
@@ -71,7 +83,7 @@ function renderApp() {
 }
 
 describe('focus on screen change', () => {
-  it('leaves the first screen alone, then moves to the new heading on a push and a back', async () => {
+  it('leaves the first screen alone, then moves to the new heading on a push and a back, once each', async () => {
     renderApp();
     await frames();
     expect(focusOn).not.toHaveBeenCalled();
@@ -80,6 +92,10 @@ describe('focus on screen change', () => {
     await frames();
     expect(focusOn).toHaveBeenCalledTimes(1);
     const cartHeading = focusOn.mock.calls[0][0];
+
+    fireEvent.press(screen.getByRole('button', { name: 'redessiner' }));
+    await frames();
+    expect(focusOn).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await frames();

@@ -34,23 +34,9 @@ export function focusHeading(node: unknown): void {
   if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
 }
 
-/** Whether the screen this is drawn in is the one showing (true outside a navigator). */
-function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
+// Screens whose heading took the focus since they came into view: a heading drawn again while
+// its screen shows (a cart going empty, a page done loading) leaves the focus where it is.
+const headed = new WeakSet<object>();
 
 /**
  * The ref of a screen's title heading: each time its screen comes into view after a screen
@@ -58,20 +44,38 @@ function useScreenFocused(): boolean {
  */
 export function useScreenHeadingFocus<T>() {
   const ref = useRef<T>(null);
-  const focused = useScreenFocused();
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', () => {
+        headed.delete(navigation);
+        changed();
+      });
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? false);
   useEffect(() => {
-    if (!focused) return undefined;
+    if (!navigation || !focused) return undefined;
     // After the frame that shows the screen: a hidden element cannot take focus. The container
     // reports the state change after the screens' effects, so it is read then too.
     let live = true;
     const frame = requestAnimationFrame(() => {
-      if (live && screenChanged) focusHeading(ref.current);
+      if (!live || !screenChanged || headed.has(navigation) || ref.current == null) return;
+      headed.add(navigation);
+      focusHeading(ref.current);
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [focused]);
+  }, [navigation, focused]);
   return ref;
 }
 
