@@ -9,6 +9,8 @@ import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { PhoneFrame } from './layouts/PhoneFrame';
 import { createLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
+import { noteScreenChange } from './navigation/screenFocus';
+import { documentTitle } from './navigation/screenTitles';
 import {
   preloadFirstScreens,
   preloadLaterScreens,
@@ -29,8 +31,6 @@ import { UiHost } from './utils/ui/UiHost';
 
 /** How long the splash stays at least, counted from the moment it first shows. */
 export const SPLASH_WAIT_MS = 2000;
-
-export const APP_TITLE = 'Orvanel';
 
 const appTheme: Theme = {
   ...DefaultTheme,
@@ -165,7 +165,8 @@ function AppNavigation({ home, revealAt }: { home: FirstScreenName; revealAt: nu
       ref={navigationRef}
       linking={linking}
       theme={appTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+      onStateChange={noteScreenChange}
       fallback={<BootSplash />}
       onReady={() => {
         revealTimer.current = setTimeout(reveal, Math.max(0, revealAt - Date.now()));

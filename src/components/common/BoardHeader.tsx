@@ -1,10 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useScreenHeadingFocus } from '../../navigation/screenFocus';
 import { colors, fonts } from '../../utils/theme';
 
 export function BoardHeader({ title }: { title: string }) {
+  const ref = useScreenHeadingFocus<Text>();
   return (
-    <Text accessibilityRole="header" style={styles.title}>
+    <Text ref={ref} accessibilityRole="header" style={styles.title}>
       {title}
     </Text>
   );

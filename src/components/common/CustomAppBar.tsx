@@ -2,6 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useScreenHeadingFocus } from '../../navigation/screenFocus';
 import { colors, fonts } from '../../utils/theme';
 import { brandColour } from '../../utils/ui/brandColour';
 import { BackArrowIcon } from '../../utils/ui/icons';
@@ -31,6 +32,7 @@ export function CustomAppBar({
 }: CustomAppBarProps) {
   const navigation = useOptionalNavigation();
   const insets = useContext(SafeAreaInsetsContext);
+  const headingRef = useScreenHeadingFocus<Text>();
   const goBack = () => {
     if (onBack) onBack();
     else if (navigation?.canGoBack()) navigation.goBack();
@@ -42,6 +44,7 @@ export function CustomAppBar({
     heading = (
       <Text
         {...brandColour}
+        ref={headingRef}
         accessibilityRole="header"
         numberOfLines={1}
         style={[styles.title, { fontSize: titleFontSize }]}

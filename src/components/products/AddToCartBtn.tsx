@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { handFocusTo } from '../../navigation/screenFocus';
 import { useStores } from '../../providers/stores';
 import { getImageFromAsset } from '../../utils/images';
 import { colors } from '../../utils/theme';
 import { setCartQuantity } from './cartAction';
+import { stepperFocusKey } from './ProductQuantitySetter';
 
 const SIZE = 30;
 
@@ -14,7 +16,11 @@ export function AddToCartBtn({ id }: { id: string }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Ajouter au panier"
-      onPress={() => setCartQuantity(stores, id, 1)}
+      onPress={() => {
+        // The stepper replaces this button under the finger: it takes the focus.
+        handFocusTo(stepperFocusKey(id));
+        setCartQuantity(stores, id, 1);
+      }}
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

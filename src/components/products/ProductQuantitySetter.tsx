@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { CART_MAX_QUANTITY } from '../../models/products/cartLimits';
+import { useHandedFocus } from '../../navigation/screenFocus';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { getSvgFromAsset } from '../../utils/images';
@@ -15,6 +16,8 @@ export interface ProductQuantitySetterProps {
   width?: DimensionValue;
 }
 
+export const stepperFocusKey = (id: string) => `stepper:${id}`;
+
 /** Minus (a dustbin at one unit), the quantity, plus: an orange bar 28 high. */
 export function ProductQuantitySetter({ id, quantity, width }: ProductQuantitySetterProps) {
   const stores = useStores();
@@ -23,6 +26,7 @@ export function ProductQuantitySetter({ id, quantity, width }: ProductQuantitySe
   const last = shown === 1;
   // The back-end refuses a whole cart holding more of one product.
   const full = shown >= CART_MAX_QUANTITY;
+  const plusRef = useHandedFocus<View>(stepperFocusKey(id));
 
   const minus = () => {
     if (stores.user.user !== null && shown === 0) return;
@@ -44,6 +48,7 @@ export function ProductQuantitySetter({ id, quantity, width }: ProductQuantitySe
         {shown}
       </Text>
       <Pressable
+        ref={plusRef}
         accessibilityRole="button"
         accessibilityLabel="Ajouter un"
         accessibilityState={{ disabled: full }}

@@ -20,6 +20,7 @@ import { ProductQuantitySetter } from '../../components/products/ProductQuantity
 import { ProductsImagesSlider } from '../../components/products/ProductsImagesSlider';
 import { ReductionBadge } from '../../components/products/ReductionBadge';
 import type { ProductModel } from '../../models/products/ProductModel';
+import { useScreenHeadingFocus } from '../../navigation/screenFocus';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
@@ -159,6 +160,7 @@ export function ProductScreen() {
 function ProductDetails({ product, hasSimilar }: { product: ProductModel; hasSimilar: boolean }) {
   const showIngredients = product.ingredients.length > 0 || product.composition.length > 0;
   const description = product.description ?? '';
+  const nameRef = useScreenHeadingFocus<Text>();
 
   return (
     <View>
@@ -170,7 +172,7 @@ function ProductDetails({ product, hasSimilar }: { product: ProductModel; hasSim
           </View>
         ) : null}
       </View>
-      <Text style={styles.name} accessibilityRole="header">
+      <Text ref={nameRef} style={styles.name} accessibilityRole="header">
         {product.name}
       </Text>
       <View style={styles.priceRow}>
