@@ -161,7 +161,7 @@ describe('showCustomModalBottomSheetWithRadius', () => {
     const second = jest.fn();
     open(() => showCustomModalBottomSheetWithRadius(<Text>B</Text>).then(second));
     act(() => jest.runAllTimers());
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer le panneau' }));
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await act(async () => jest.runAllTimers());
     expect(second).toHaveBeenCalledTimes(1);
 
@@ -170,6 +170,52 @@ describe('showCustomModalBottomSheetWithRadius', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await act(async () => jest.runAllTimers());
     expect(third).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('modal windows for screen readers', () => {
+  it.each([
+    [
+      'a sheet by its title',
+      () => showCustomModalBottomSheetWithRadius(<Text>A</Text>, { title: 'Périodicité' }),
+      'Périodicité',
+    ],
+    [
+      'an untitled sheet by its label',
+      () => showCustomModalBottomSheetWithRadius(<Text>A</Text>, { label: 'Produits sponsorisés' }),
+      'Produits sponsorisés',
+    ],
+    ['an info dialog by its title', () => showInfoDialog('Texte', 'Information'), 'Information'],
+    [
+      'an untitled info dialog by its message',
+      () => showInfoDialog('Commande reçue', ''),
+      'Commande reçue',
+    ],
+    [
+      'the waiting page by its message',
+      () => displayWaitingForPaymentDialog(() => {}, { message: 'Validez sur votre téléphone' }),
+      'Validez sur votre téléphone',
+    ],
+  ] as [string, () => Promise<unknown>, string][])(
+    'names %s and keeps the reader inside it',
+    async (_, show, name) => {
+      render(<UiHost />);
+      open(show);
+      const window = await screen.findByLabelText(name, { exact: true });
+      expect(window.props.accessibilityViewIsModal).toBe(true);
+    },
+  );
+
+  it('keeps the backdrop out of reach: no "Fermer le panneau" stop, and no focus', async () => {
+    render(<UiHost />);
+    open(() => showCustomModalBottomSheetWithRadius(<Text>A</Text>, { title: 'Information' }));
+    await screen.findByText('A');
+    expect(screen.queryByRole('button', { name: 'Fermer le panneau' })).not.toBeOnTheScreen();
+    const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+    expect(backdrop).not.toBeVisible();
+    expect(backdrop.props.focusable).toBe(false);
+    // The visible cross stays the way to close it.
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
   });
 });
 

@@ -168,13 +168,15 @@ export interface BottomSheetOptions {
   radius?: number;
   /** Without a title there is no header, hence no close cross. */
   title?: string;
+  /** The sheet's French name for screen readers; required in practice when there is no title. */
+  label?: string;
   withClose?: boolean;
 }
 
 /** Content may be a function to receive the sheet's close action. Settles once the sheet is closed. */
 export function showCustomModalBottomSheetWithRadius(
   content: SheetContent,
-  { radius = 16, title, withClose = true }: BottomSheetOptions = {},
+  { radius = 16, title, label, withClose = true }: BottomSheetOptions = {},
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     const id = overlayStore.newId();
@@ -187,7 +189,7 @@ export function showCustomModalBottomSheetWithRadius(
       element: (
         <OnDemandOverlay
           code={bottomSheet}
-          props={{ content, radius, title, withClose, onClosed: closed }}
+          props={{ content, radius, title, label, withClose, onClosed: closed }}
           onFailed={closed}
         />
       ),

@@ -15,7 +15,13 @@ const PICTURE_SIZE = 200;
 function PictureViewer({ message, onClose }: { message: AppMessageModel; onClose: () => void }) {
   const { width } = useWindowDimensions();
   return (
-    <AppModal visible animationType="fade" onRequestClose={onClose} transparent={false}>
+    <AppModal
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      transparent={false}
+      label={message.isMine ? 'Votre message' : 'Message de votre acheteur fiable'}
+    >
       <View style={styles.viewer}>
         <View style={styles.viewerHeader}>
           <Pressable

@@ -89,7 +89,13 @@ export function UpgradePrompt({ fetchText = loadAppcast, now = Date.now }: Upgra
   const appName = getAppInfo()?.name ?? 'Orvanel';
 
   return (
-    <AppModal visible={update !== null} transparent animationType="fade" onRequestClose={close}>
+    <AppModal
+      visible={update !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      label="Mise à jour disponible"
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <View style={styles.texts}>

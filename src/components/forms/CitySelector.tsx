@@ -10,6 +10,7 @@ import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { EventBusController, EventCause } from '../../utils/EventBusController';
 import { getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
+import { brandColour } from '../../utils/ui/brandColour';
 import { preloadBottomSheet, showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { formInputDecoration } from '../../utils/ui/styles';
 import type { ListPickerSheetProps } from './ListPickerSheet';
@@ -45,6 +46,7 @@ export function SelectorField({
       style={decoration.container.normal}
     >
       <Text
+        {...(text ? null : brandColour)}
         numberOfLines={1}
         style={[
           styles.fieldText,

@@ -107,9 +107,10 @@ export function CategorizedProducts({ categories, initialIndex }: CategorizedPro
           if (sponsored.length > 0) {
             // Once per category and per run, whatever happens to the session.
             products.setSponsoredCategoryId(target.id);
-            void showCustomModalBottomSheetWithRadius((close) => (
-              <SponsoredProducts productIds={sponsored} close={close} />
-            ));
+            void showCustomModalBottomSheetWithRadius(
+              (close) => <SponsoredProducts productIds={sponsored} close={close} />,
+              { label: 'Produits sponsorisés' },
+            );
           }
         }
       } catch (error) {

@@ -237,7 +237,12 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
         )}
       </View>
       {picture !== null ? (
-        <AppModal visible animationType="slide" onRequestClose={closePreview}>
+        <AppModal
+          visible
+          animationType="slide"
+          onRequestClose={closePreview}
+          label="Aperçu de la photo"
+        >
           <View style={styles.preview}>
             <Pressable
               accessibilityRole="button"

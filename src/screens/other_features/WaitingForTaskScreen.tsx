@@ -105,7 +105,13 @@ export function openWaitingForTask(
   overlayStore.add({
     id,
     element: (
-      <AppModal transparent={false} visible animationType="fade" onRequestClose={() => {}}>
+      <AppModal
+        transparent={false}
+        visible
+        animationType="fade"
+        onRequestClose={() => {}}
+        label={message}
+      >
         <WaitingForTaskScreen
           message={message}
           task={once}

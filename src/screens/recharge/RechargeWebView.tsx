@@ -61,7 +61,12 @@ export function openRechargeWebView(transactionId: string, onStart: () => void):
   overlayStore.add({
     id,
     element: (
-      <AppModal visible animationType="slide" onRequestClose={() => void close()}>
+      <AppModal
+        visible
+        animationType="slide"
+        onRequestClose={() => void close()}
+        label="Paiement avec carte bancaire"
+      >
         <RechargeWebView
           transactionId={transactionId}
           onStart={onStart}

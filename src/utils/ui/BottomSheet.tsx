@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../theme';
 import { AppModal } from './AppModal';
+import { brandColour } from './brandColour';
 import { CloseCircleIcon } from './icons';
 
 export type SheetContent = ReactNode | ((close: () => void) => ReactNode);
@@ -21,6 +22,8 @@ export interface BottomSheetProps {
   content: SheetContent;
   radius: number;
   title?: string;
+  /** The sheet's name for screen readers when it has no title. */
+  label?: string;
   withClose: boolean;
   /** Called once the slide-out has finished. */
   onClosed: () => void;
@@ -29,7 +32,15 @@ export interface BottomSheetProps {
 const DURATION = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
-export function BottomSheet({ content, radius, title, withClose, onClosed }: BottomSheetProps) {
+export function BottomSheet({
+  content,
+  radius,
+  title,
+  label,
+  withClose,
+  onClosed,
+}: BottomSheetProps) {
+  const titleId = `sheet-title-${useId()}`;
   const insets = useContext(SafeAreaInsetsContext);
   const offscreen = Dimensions.get('window').height;
   const [translateY] = useState(() => new Animated.Value(offscreen));
@@ -53,17 +64,29 @@ export function BottomSheet({ content, radius, title, withClose, onClosed }: Bot
   }, [translateY, scrim, offscreen, onClosed]);
 
   return (
-    <AppModal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+    <AppModal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+      label={title ?? label}
+      labelledBy={title ? titleId : undefined}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <Animated.View style={[styles.scrim, { opacity: scrim }]} />
+        {/* Taps beside the sheet close it; keys (Escape, back) and screen readers have their own way. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer le panneau"
+          testID="sheet-backdrop"
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
         <Animated.View
           style={[
@@ -78,7 +101,12 @@ export function BottomSheet({ content, radius, title, withClose, onClosed }: Bot
         >
           {title ? (
             <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text
+                {...brandColour}
+                style={styles.title}
+                accessibilityRole="header"
+                nativeID={titleId}
+              >
                 {title}
               </Text>
               {withClose ? (

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
@@ -25,6 +26,7 @@ export function InfoDialog({
 }: InfoDialogProps) {
   const closeLabel = closeBtnLabel ?? 'OK';
   const hasConfirm = confirmBtnLabel != null;
+  const id = useId();
   return (
     <AppModal
       transparent
@@ -32,16 +34,21 @@ export function InfoDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      label={title || message}
+      labelledBy={title ? `dialog-title-${id}` : undefined}
+      describedBy={title ? `dialog-message-${id}` : undefined}
     >
       {/* The scrim deliberately ignores taps: only a button closes this dialog. */}
       <View style={styles.scrim}>
-        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+        <View style={styles.dialog} accessibilityRole="alert">
           {title ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" nativeID={`dialog-title-${id}`}>
               {title}
             </Text>
           ) : null}
-          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.message} nativeID={`dialog-message-${id}`}>
+            {message}
+          </Text>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"

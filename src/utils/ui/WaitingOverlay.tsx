@@ -42,6 +42,7 @@ export function WaitingOverlay({ message, details, onShown }: WaitingOverlayProp
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => {}}
+      label={message}
     >
       <Animated.View style={[styles.page, { opacity: appear, transform: [{ scale }] }]}>
         <WaitingForPeriodicTaskScreen message={message} details={details} />
