@@ -312,7 +312,8 @@ describe('chat and notifications', () => {
     await leaveChat(page);
     await page.getByTestId(`notification-${first.id}`).waitFor();
     await page
-      .getByRole('button', { name: first.data.title, exact: true })
+      // Read, its name runs on from the title to the text: no "non lue" between them.
+      .getByRole('button', { name: `${first.data.title}. ` })
       .first()
       .waitFor({ timeout: 10_000 });
     const after = await api('GET', '/v1/notifications', { token });

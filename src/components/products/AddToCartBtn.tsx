@@ -7,13 +7,18 @@ import { setCartQuantity } from './cartAction';
 
 const SIZE = 30;
 
+export const addToCartLabel = (name: string | undefined) =>
+  name ? `Ajouter ${name} au panier` : 'Ajouter au panier';
+
 /** The round "+" that puts one unit of the product in the cart. */
 export function AddToCartBtn({ id }: { id: string }) {
   const stores = useStores();
+  // Every card has one: the product's name tells them apart.
+  const name = stores.products.getProductOrNull(id)?.name;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Ajouter au panier"
+      accessibilityLabel={addToCartLabel(name)}
       onPress={() => setCartQuantity(stores, id, 1)}
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

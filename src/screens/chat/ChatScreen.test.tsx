@@ -96,7 +96,7 @@ describe('ChatScreen', () => {
     jest.mocked(ChatManager.sendMessage).mockResolvedValue(null);
     fireEvent.changeText(screen.getByLabelText('Votre message'), 'Où est ma commande ?');
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Une erreur est survenue'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Une erreur est survenue', 'error'));
     expect(screen.getByLabelText('Votre message').props.value).toBe('Où est ma commande ?');
   });
 
@@ -159,7 +159,7 @@ describe('ChatScreen, when the back-end does not store a file', () => {
       await openChat();
       api.on('POST', '/v1/messages', reply);
       await sendPicture('Le riz est mouillé');
-      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told));
+      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told, 'error'));
       expect(showToast).toHaveBeenCalledTimes(1);
       // The preview is open again on the same picture, with what was typed.
       expect(await screen.findByRole('button', { name: 'Fermer' })).toBeTruthy();
@@ -173,7 +173,7 @@ describe('ChatScreen, when the back-end does not store a file', () => {
     await openChat();
     api.on('POST', '/v1/messages', { status: 429, json: { message: TOO_MANY_FILES } });
     await sendPicture('Le riz est mouillé');
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith(TOO_MANY_FILES));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(TOO_MANY_FILES, 'error'));
     api.on('POST', '/v1/messages', {
       status: 201,
       json: {
@@ -228,7 +228,7 @@ describe('ChatScreen, when the back-end does not store a file', () => {
         jest.useRealTimers();
       }
       fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
-      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told));
+      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told, 'error'));
       const files = parseMultipart(uploads()[0]).filter((p) => p.name === 'file');
       expect(files.map((p) => p.contentType)).toEqual(['audio/mp4']);
     },

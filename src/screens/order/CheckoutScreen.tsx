@@ -33,6 +33,7 @@ import { useOptionalNavigation } from '../../utils/ui/useOptionalNavigation';
 import { billRowValue, checkoutBillRows, checkPurchase, computeBill } from './checkoutBill';
 import { openOrderProgress } from '../../navigation/openOrderProgress';
 import { preloadAfterCheckout } from './orderScreens';
+import { sectionHeading } from '../../utils/ui/sectionHeading';
 
 // A download that fails is tried again by the screen itself when it opens.
 const fetchNextScreens = () => preloadAfterCheckout().catch(() => undefined);
@@ -240,7 +241,9 @@ export function CheckoutScreen() {
             <CouponInput initialCode={promo?.code ?? null} />
           </>
         ) : null}
-        <Text style={styles.title}>Facturation</Text>
+        <Text {...sectionHeading} style={styles.title}>
+          Facturation
+        </Text>
         <View style={styles.card}>
           {fees === 'loading' ? (
             <View style={styles.loading}>
