@@ -244,6 +244,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
       <View
         style={styles.body}
         // New messages, the other side's above all, are said as they arrive.
+        testID="chat-log"
         role="log"
         aria-live="polite"
         accessibilityLabel="Messages"

@@ -34,6 +34,7 @@ export function ToastView({ text, kind = 'info', shownAt, onPress }: ToastViewPr
       style={[styles.toast, { opacity: appear, transform: [{ translateY }] }]}
       accessibilityLiveRegion={kind === 'error' ? 'assertive' : 'polite'}
       role={kind === 'error' ? 'alert' : 'status'}
+      testID="toast"
       // Not a control: a touch only takes it out of the way of what lies under it.
       onStartShouldSetResponder={() => true}
       onResponderRelease={onPress}
