@@ -29,7 +29,7 @@ describe('live updates', { concurrency: true }, () => {
     await log.waitFor();
     assert.equal(await log.getAttribute('aria-live'), 'polite');
 
-    await page.getByLabel('Votre message').fill('Bonjour');
+    await page.getByLabel('Votre message', { exact: true }).fill('Bonjour');
     await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
     // Each message says who wrote it and when, and the log reads oldest to newest.
     const answer = log.getByRole('article', { name: /^Service client, \d{2}:\d{2} : .+/ });
