@@ -43,7 +43,9 @@ describe('a saved cart whose first load fails', { concurrency: true }, () => {
       await openCategory(page);
       assert.equal(failed, 1, 'the first cart read after the reload was failed');
 
-      await card(page, ADDED).getByRole('button', { name: 'Ajouter au panier' }).click();
+      await card(page, ADDED)
+        .getByRole('button', { name: `Ajouter ${ADDED} au panier` })
+        .click();
       const expected = { ...saved, [ids[ADDED]]: 1 };
       await waitForServerCart(session, expected);
 

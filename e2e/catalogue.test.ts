@@ -47,7 +47,9 @@ describe('catalogue and cart, signed in', () => {
     await expectAccessible(page, 'home');
     await openCategory(page);
     await expectAccessible(page, 'category');
-    await card(page, PRODUCT).getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, PRODUCT)
+      .getByRole('button', { name: `Ajouter ${PRODUCT} au panier` })
+      .click();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).waitFor();
     await card(page, PRODUCT).getByLabel('Quantité : 1').waitFor();
 
@@ -123,7 +125,9 @@ describe('catalogue, guest', () => {
     await closeDeliveryHoursPopup(page);
 
     await openCategory(page);
-    await card(page, PRODUCT).getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, PRODUCT)
+      .getByRole('button', { name: `Ajouter ${PRODUCT} au panier` })
+      .click();
     await page.getByText('Accédez à votre compte').first().waitFor();
     await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
     assert.equal(await page.getByRole('tab', { name: 'Panier', exact: true }).count(), 1);

@@ -101,13 +101,13 @@ async function openBoardEntry(page: Page, label: string) {
 }
 
 async function sendText(page: Page, text: string) {
-  await page.getByLabel('Votre message').last().fill(text);
+  await page.getByLabel('Votre message', { exact: true }).last().fill(text);
   await page.getByRole('button', { name: 'Envoyer', exact: true }).last().click();
 }
 
 /** The message field's drawn height, once it has settled on `expected`. */
 async function fieldHeight(page: Page, expected: number): Promise<number> {
-  const field = page.getByLabel('Votre message');
+  const field = page.getByLabel('Votre message', { exact: true });
   const end = Date.now() + 3_000;
   let height = 0;
   do {
@@ -121,7 +121,7 @@ async function fieldHeight(page: Page, expected: number): Promise<number> {
 /** The text's own height beyond what the field shows: 0 when every line is in sight. */
 const hiddenText = (page: Page) =>
   page
-    .getByLabel('Votre message')
+    .getByLabel('Votre message', { exact: true })
     .evaluate((field) => Math.max(0, field.scrollHeight - field.clientHeight));
 
 async function leaveChat(page: Page) {
@@ -148,7 +148,7 @@ describe('chat and notifications', () => {
 
     await openBoardEntry(page, 'Service clientèle');
     await page.getByRole('heading', { name: 'Service Clientèle' }).waitFor();
-    await page.getByLabel('Votre message').waitFor();
+    await page.getByLabel('Votre message', { exact: true }).waitFor();
 
     // The answer comes over the real-time channel: no reload, no new fetch.
     let fetches = 0;
@@ -221,7 +221,7 @@ describe('chat and notifications', () => {
     await closeDeliveryHoursPopup(page);
     await openBoardEntry(page, 'Service clientèle');
     await page.getByRole('heading', { name: 'Service Clientèle' }).waitFor();
-    const field = page.getByLabel('Votre message');
+    const field = page.getByLabel('Votre message', { exact: true });
     await field.waitFor();
 
     // One line of 20 px in 10 px of padding above and below; a line more each time, up to four.
@@ -286,6 +286,12 @@ describe('chat and notifications', () => {
     await page.getByRole('heading', { name: 'Mon acheteur fiable' }).waitFor();
     await sendText(page, 'Bonjour');
     await answers(page, 1);
+    // The answer is in the conversation's live region, signed by the buyer.
+    await page
+      .getByRole('log', { name: 'Messages' })
+      .getByRole('article', { name: /^Acheteur, \d{2}:\d{2} : .+/ })
+      .first()
+      .waitFor();
     const stored = await api('GET', `/v1/messages/${orderId}`, { token });
     assert.ok((stored.body as unknown[]).length >= 2);
     await context.close();
@@ -312,7 +318,8 @@ describe('chat and notifications', () => {
     await leaveChat(page);
     await page.getByTestId(`notification-${first.id}`).waitFor();
     await page
-      .getByRole('button', { name: first.data.title, exact: true })
+      // Read, its name runs on from the title to the text: no "non lue" between them.
+      .getByRole('button', { name: `${first.data.title}. ` })
       .first()
       .waitFor({ timeout: 10_000 });
     const after = await api('GET', '/v1/notifications', { token });

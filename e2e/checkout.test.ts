@@ -49,7 +49,9 @@ const money = (amount: number) =>
   new RegExp(`^${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\\s?')}\\s?FCFA$`);
 
 async function addToCart(page: Page, name: string) {
-  await card(page, name).getByRole('button', { name: 'Ajouter au panier' }).click();
+  await card(page, name)
+    .getByRole('button', { name: `Ajouter ${name} au panier` })
+    .click();
   await card(page, name).getByLabel('Quantité : 1').waitFor();
 }
 

@@ -146,7 +146,7 @@ describe('shopping while the back-end fails at random', { concurrency: true }, (
         await reach(page, page.getByRole('button', { name: CATEGORY, exact: true }));
         await page.getByRole('button', { name: CATEGORY, exact: true }).click();
         for (const name of PRODUCTS) {
-          const add = card(page, name).getByRole('button', { name: 'Ajouter au panier' });
+          const add = card(page, name).getByRole('button', { name: `Ajouter ${name} au panier` });
           await reach(page, add);
           await add.click();
           const added = card(page, name).getByLabel('Quantité : 1');

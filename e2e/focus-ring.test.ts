@@ -85,7 +85,7 @@ describe('focus', { concurrency: true }, () => {
     await closeDeliveryHoursPopup(page);
     await page.getByRole('tab', { name: 'Messagerie' }).click();
     await page.getByRole('button', { name: 'Service clientèle', exact: true }).click();
-    const field = page.getByLabel('Votre message').last();
+    const field = page.getByLabel('Votre message', { exact: true }).last();
     await field.click();
     await shoot(t, page, 'chat-tapped');
     // A text field is drawn focused however it was reached: the app's ring at its rounded edge.

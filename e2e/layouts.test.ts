@@ -213,7 +213,7 @@ describe('layouts that fit', () => {
       const { context, page } = await payingCustomerAt(width);
       await openCategory(page);
       await card(page, 'Oignons violets')
-        .getByRole('button', { name: 'Ajouter au panier' })
+        .getByRole('button', { name: 'Ajouter Oignons violets au panier' })
         .click();
       await page.getByRole('tab', { name: 'Panier, 1 article' }).click();
       await page.getByRole('button', { name: 'Valider', exact: true }).click();

@@ -178,7 +178,8 @@ async function operatorSettled(clientId: string): Promise<ServerFigures> {
 function shownMessages(page: Page): Promise<string[]> {
   return page
     .evaluate(() =>
-      [...document.querySelectorAll('[role="alert"]')]
+      // Toasts are status messages, errors alerts, as dialogs are.
+      [...document.querySelectorAll('[role="alert"], [role="status"]')]
         .filter((node) => {
           const box = node.getBoundingClientRect();
           if (box.bottom <= 0 || box.top >= innerHeight || box.height === 0) return false;
@@ -378,7 +379,9 @@ export async function moneyJourneyUnderFaults(seed: number): Promise<void> {
   await addAddress(session);
   await openCategory(page);
   for (const name of PRODUCTS) {
-    await card(page, name).getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, name)
+      .getByRole('button', { name: `Ajouter ${name} au panier` })
+      .click();
     await card(page, name).getByLabel('Quantité : 1').waitFor();
   }
 

@@ -104,7 +104,9 @@ describe('checkout and the order list in the browser', () => {
     const { context, page } = await signedInPhone('Mariam');
 
     await openCategory(page);
-    await card(page, PRODUCT).getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, PRODUCT)
+      .getByRole('button', { name: `Ajouter ${PRODUCT} au panier` })
+      .click();
     await card(page, PRODUCT).getByLabel('Quantité : 1').waitFor();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).click();
     await page.getByRole('button', { name: 'Valider', exact: true }).click();

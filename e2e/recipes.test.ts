@@ -64,7 +64,9 @@ describe('recipes, signed in', () => {
     await page.getByRole('button', { name: 'Ingrédients', exact: true }).click();
     await page.getByText('Ingredients', { exact: true }).waitFor();
     assert.equal((await video(page))?.paused, true, 'opening the ingredients pauses the video');
-    await card(page, INGREDIENT).getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, INGREDIENT)
+      .getByRole('button', { name: `Ajouter ${INGREDIENT} au panier` })
+      .click();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).waitFor();
     await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
     await page.getByText('Ingredients', { exact: true }).waitFor({ state: 'detached' });

@@ -13,7 +13,9 @@ const IN_CART = 'Tomates fraîches';
 const NOT_IN_CART = 'Gombo frais';
 
 const addToCart = (page: Page, name: string) =>
-  card(page, name).getByRole('button', { name: 'Ajouter au panier' }).click();
+  card(page, name)
+    .getByRole('button', { name: `Ajouter ${name} au panier` })
+    .click();
 
 /** Where the customer is when the session ends, and their "+" there. */
 const cases: {

@@ -33,7 +33,7 @@ const overlaps = (a: Box, b: Box) =>
  * its centre (a toast drawn under a sheet or page is in the page, but hidden).
  */
 async function toastSeen(page: Page, text: string): Promise<Box> {
-  const toast = page.getByRole('alert').filter({ hasText: text }).last();
+  const toast = page.locator('[role="status"], [role="alert"]').filter({ hasText: text }).last();
   await toast.waitFor({ timeout: 15_000 });
   // Until it has slid in, its centre may still be outside it.
   await page.waitForTimeout(400);
@@ -87,7 +87,9 @@ describe('toasts over sheets and pages', { concurrency: true }, () => {
   it('the address sheet: "Enregistrer" empty tells what is missing, above the sheet', async (t) => {
     const { context, page } = await signedIn();
     await openCategory(page);
-    await card(page, 'Carottes').getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, 'Carottes')
+      .getByRole('button', { name: 'Ajouter Carottes au panier' })
+      .click();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).click();
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await page.getByRole('button', { name: 'Continuer', exact: true }).click({ timeout: 15_000 });

@@ -1,6 +1,6 @@
-import { showToast as show } from './ui/toastHost';
+import { showToast as show, type ToastKind } from './ui/toastHost';
 
-/** A short message, white on black, above every sheet, dialog and page. */
-export function showToast(text: string): void {
-  show(text);
+/** A short message, white on black, above every sheet, dialog and page; `error` for a failure. */
+export function showToast(text: string, kind: ToastKind = 'info'): void {
+  show(text, kind);
 }

@@ -1147,6 +1147,9 @@ export interface AdSeed {
   background: string;
 }
 
+/** The words drawn in an ad's banner, for those who cannot see it. */
+export const adDescription = (ad: AdSeed) => `${ad.title}. ${ad.subtitle}`;
+
 export const advertisements: AdSeed[] = [
   {
     key: 'ananas',

@@ -161,7 +161,12 @@ describe("upgrading a database that gave the package and the service the app's n
         .all(),
     });
 
-    expect(migrate(db)).toEqual([12]);
+    expect(
+      migrate(
+        db,
+        migrations.filter((m) => m.version <= 12),
+      ),
+    ).toEqual([12]);
     const upgraded = names(db);
     expect(upgraded).toEqual({ packages: ['Zuvane plus'], service: ['Le service Zuvane Fresh'] });
 
@@ -171,6 +176,41 @@ describe("upgrading a database that gave the package and the service the app's n
     seed(fresh);
     seedOrders(fresh);
     expect(names(fresh)).toEqual(upgraded);
+    for (const [opened, dir] of [
+      [db, dataDir],
+      [fresh, freshDir],
+    ] as const) {
+      opened.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('upgrading a database seeded before advertisements had descriptions', () => {
+  it('gives the seeded ones the words of their banners, as a fresh database has them', () => {
+    const dataDir = makeDataDir();
+    const db = openDatabase(dataDir);
+    migrate(
+      db,
+      migrations.filter((m) => m.version < 13),
+    );
+    seed(db);
+    const descriptions = (target: Db) =>
+      target.prepare('SELECT description FROM advertisements ORDER BY position').pluck().all();
+
+    expect(migrate(db)).toEqual([13]);
+    const upgraded = descriptions(db);
+    expect(upgraded).toEqual([
+      "L'ananas pain de sucre. Cueilli à maturité, livré chez vous",
+      'Poisson frais du jour. Écaillé et découpé sur demande',
+      'Livraison en 2 heures. Votre acheteur fiable fait le marché',
+    ]);
+
+    const freshDir = makeDataDir();
+    const fresh = openDatabase(freshDir);
+    migrate(fresh);
+    seed(fresh);
+    expect(descriptions(fresh)).toEqual(upgraded);
     for (const [opened, dir] of [
       [db, dataDir],
       [fresh, freshDir],

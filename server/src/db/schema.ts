@@ -680,4 +680,19 @@ export const migrations: Migration[] = [
       UPDATE problem_categories SET label = 'Le service Zuvane Fresh' WHERE label = 'Le service Orvanel';
     `,
   },
+  {
+    version: 13,
+    name: 'advertisement descriptions',
+    sql: `
+      -- The words drawn in an advertisement's picture, for those who cannot see it.
+      ALTER TABLE advertisements ADD COLUMN description TEXT;
+      -- The seeded ones, by their banners.
+      UPDATE advertisements SET description = 'L''ananas pain de sucre. Cueilli à maturité, livré chez vous'
+        WHERE image_id IN (SELECT id FROM images WHERE original_path = '/media/ads/ananas.svg');
+      UPDATE advertisements SET description = 'Poisson frais du jour. Écaillé et découpé sur demande'
+        WHERE image_id IN (SELECT id FROM images WHERE original_path = '/media/ads/poisson.svg');
+      UPDATE advertisements SET description = 'Livraison en 2 heures. Votre acheteur fiable fait le marché'
+        WHERE image_id IN (SELECT id FROM images WHERE original_path = '/media/ads/livraison.svg');
+    `,
+  },
 ];

@@ -1,4 +1,5 @@
 import {
+  adDescription,
   advertisements,
   categories,
   cities,
@@ -214,12 +215,17 @@ export function seed(db: Db, now: Date = new Date()): boolean {
       `INSERT INTO advertisements (id, city_id, image_id, action, product_id, begin_at, end_at, status, position)
        VALUES (?, NULL, ?, ?, ?, ?, ?, 'active', ?)`,
     );
+    // A database seeded before ads had descriptions gets them from its upgrade instead.
+    const describeAd = hasColumn(db, 'advertisements', 'description')
+      ? db.prepare('UPDATE advertisements SET description = ? WHERE id = ?')
+      : null;
     const beginAt = at;
     const endAt = new Date(now.getTime() + 365 * 24 * 3600 * 1000).toISOString();
     advertisements.forEach((ad, index) => {
       const productId = ad.product ? stableId('product', ad.product) : null;
+      const adId = stableId('ad', ad.key);
       insertAd.run(
-        stableId('ad', ad.key),
+        adId,
         image(`ad/${ad.key}`, adImage(ad.key)),
         // "action" is a web address the app opens; a product advertisement carries none.
         null,
@@ -228,6 +234,8 @@ export function seed(db: Db, now: Date = new Date()): boolean {
         endAt,
         index,
       );
+      // What the picture says, in its words.
+      describeAd?.run(adDescription(ad), adId);
     });
 
     const insertConfig = db.prepare('INSERT INTO fee_configs (key, value) VALUES (?, ?)');
@@ -243,4 +251,10 @@ export function searchText(text: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(table, column) !== undefined
+  );
 }

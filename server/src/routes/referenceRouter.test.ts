@@ -55,6 +55,8 @@ describe('reference data', () => {
         end_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
         status: 'active',
         product_id: ad.product_id === null ? null : expect.any(String),
+        // The words drawn in the banner.
+        description: expect.stringMatching(/^\S.+\. \S.+$/),
       });
     }
     expect((await fetch(ads[0].images[0].path.original)).status).toBe(200);

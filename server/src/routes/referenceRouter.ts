@@ -97,7 +97,7 @@ export function referenceRouter(ctx: AppContext): Router {
     const now = new Date().toISOString();
     const ads = db
       .prepare(
-        `SELECT a.id, a.action, a.product_id, a.begin_at, a.end_at, a.status,
+        `SELECT a.id, a.action, a.product_id, a.begin_at, a.end_at, a.status, a.description,
            i.id AS image_id, i.cropped_path, i.original_path
          FROM advertisements a JOIN images i ON i.id = a.image_id
          WHERE a.status = 'active' AND a.begin_at <= ? AND a.end_at > ?
@@ -111,6 +111,7 @@ export function referenceRouter(ctx: AppContext): Router {
       begin_at: string;
       end_at: string;
       status: string;
+      description: string | null;
       image_id: string;
       cropped_path: string;
       original_path: string;
@@ -131,6 +132,7 @@ export function referenceRouter(ctx: AppContext): Router {
           end_at: dateTimeText(ad.end_at),
           status: ad.status,
           product_id: ad.product_id,
+          description: ad.description,
         };
       }),
     );

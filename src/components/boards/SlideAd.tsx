@@ -34,6 +34,10 @@ export function slidesOf(ads: readonly AdsModel[]): AdsModel[] {
   return ads.filter((ad) => ad.images.length > 0);
 }
 
+/** What a screen reader says for a slide: the words drawn in its picture where they are known. */
+export const adLabel = (ad: AdsModel, index: number) =>
+  ad.description ? `Publicité : ${ad.description}` : `Publicité ${index + 1}`;
+
 /** A web page first, else the advertised product, else nothing. */
 export function openAd(ad: AdsModel, navigation: HomeStackNavigation): void {
   if (ad.actionUrl) navigation.navigate('ShowLink', { url: ad.actionUrl });
@@ -200,7 +204,7 @@ function AdsPager({ slides }: { slides: AdsModel[] }) {
             >
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Publicité ${index + 1}`}
+                accessibilityLabel={adLabel(ad, index)}
                 onPress={() => openAd(ad, navigation)}
                 style={[styles.slide, { width: slideWidth }]}
               >

@@ -82,8 +82,32 @@ function PictureContent({ message, textColor }: { message: AppMessageModel; text
   );
 }
 
+/** Who wrote it, when, and what: "Acheteur, 08:42 : Bonjour". */
+export function messageLabel(message: AppMessageModel, otherSide: string): string {
+  const who = message.isMine ? 'Vous' : otherSide;
+  let what;
+  switch (message.type) {
+    case AppMessageType.audio:
+      what = 'note vocale';
+      break;
+    case AppMessageType.image:
+      what = message.content ? `photo, ${message.content}` : 'photo';
+      break;
+    default:
+      what = message.content ?? '';
+  }
+  return `${who}, ${message.time} : ${what}`;
+}
+
 /** One message: the customer's on the right in orange, the other side's on the left. */
-export function AppMessageCard({ message }: { message: AppMessageModel }) {
+export function AppMessageCard({
+  message,
+  otherSide,
+}: {
+  message: AppMessageModel;
+  /** How the other side's messages are signed ("Acheteur", "Service client"). */
+  otherSide: string;
+}) {
   const { width } = useWindowDimensions();
   const mine = message.isMine;
   const textColor = mine ? colors.white : colors.black;
@@ -101,6 +125,10 @@ export function AppMessageCard({ message }: { message: AppMessageModel }) {
   return (
     <View
       testID={mine ? 'message-mine' : 'message-theirs'}
+      role="article"
+      accessibilityLabel={messageLabel(message, otherSide)}
+      // A text is one stop on a phone; a voice note or a photo keeps its own controls.
+      accessible={message.type !== AppMessageType.audio && message.type !== AppMessageType.image}
       style={[
         styles.row,
         mine

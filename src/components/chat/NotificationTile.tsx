@@ -5,6 +5,11 @@ import { formatDateToLongUiCreatedAt } from '../../utils/formatters';
 import { getImageFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 
+/** The row's name holds all it shows, so that a screen reader need not open it to know it. */
+export function notificationLabel(title: string, body: string, when: string, read: boolean) {
+  return [title + (read ? '' : ', non lue'), body, when].filter((part) => part !== '').join('. ');
+}
+
 export function NotificationTile({
   notification,
   onPress,
@@ -13,10 +18,11 @@ export function NotificationTile({
   onPress: () => void;
 }) {
   const read = notification.isRead;
+  const when = formatDateToLongUiCreatedAt(notification.createdAt);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={read ? notification.title : `${notification.title}, non lue`}
+      accessibilityLabel={notificationLabel(notification.title, notification.body, when, read)}
       testID={`notification-${notification.id}`}
       onPress={onPress}
       style={[styles.tile, read ? styles.read : styles.unread]}
@@ -27,7 +33,7 @@ export function NotificationTile({
       <View style={styles.texts}>
         <Text style={styles.title}>{notification.title}</Text>
         <Text style={styles.body}>{notification.body}</Text>
-        <Text style={styles.date}>{formatDateToLongUiCreatedAt(notification.createdAt)}</Text>
+        <Text style={styles.date}>{when}</Text>
       </View>
     </Pressable>
   );

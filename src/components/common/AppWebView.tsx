@@ -20,6 +20,7 @@ export function AppWebView({
   url,
   onLoadProgress,
   onLoadEnd,
+  frameTitle,
   onError,
   canNavigate,
   style,
@@ -31,6 +32,7 @@ export function AppWebView({
     // eslint-disable-next-line react-hooks/static-components
     <WebView
       testID={testID}
+      accessibilityLabel={frameTitle}
       source={{ uri: url }}
       style={[styles.page, style]}
       javaScriptEnabled

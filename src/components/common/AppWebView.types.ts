@@ -10,6 +10,8 @@ export interface AppWebViewProps {
   onError?: (description: string) => void;
   /** Whether the page may move on to this address; the first address always loads. */
   canNavigate?: (url: string) => boolean;
+  /** What the page is, for a screen reader; its address when not given. */
+  frameTitle?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -14,6 +14,7 @@ import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
+import { sectionHeading } from '../../utils/ui/sectionHeading';
 
 export const REMOVE_PROMO_LABEL = 'Retirer le code promo';
 
@@ -51,7 +52,9 @@ export function CouponInput({ initialCode }: { initialCode: string | null }) {
 
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>Code promo</Text>
+      <Text {...sectionHeading} style={styles.title}>
+        Code promo
+      </Text>
       <View style={styles.field}>
         <TextInput
           style={styles.input}

@@ -21,6 +21,7 @@ import { showToast } from '../../utils/toast';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { DeliveryAddressForm } from './DeliveryAddressForm';
 import { useLoadOnMount } from '../../utils/useLoadOnMount';
+import { sectionHeading } from '../../utils/ui/sectionHeading';
 
 export interface DeliveryAddressesProps {
   selectedId: string | null;
@@ -67,7 +68,9 @@ export function DeliveryAddresses({ selectedId, onSelect }: DeliveryAddressesPro
 
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>Lieux de livraison</Text>
+      <Text {...sectionHeading} style={styles.title}>
+        Lieux de livraison
+      </Text>
       {loading ? (
         <ActivityIndicator
           size={48}
@@ -95,7 +98,7 @@ export function DeliveryAddresses({ selectedId, onSelect }: DeliveryAddressesPro
                   </Text>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel="Modifier"
+                    accessibilityLabel={`Modifier l'adresse ${address.label}`}
                     onPress={() => openForm(address)}
                     hitSlop={8}
                   >

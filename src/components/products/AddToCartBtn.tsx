@@ -9,13 +9,18 @@ import { stepperFocusKey } from './ProductQuantitySetter';
 
 const SIZE = 30;
 
+export const addToCartLabel = (name: string | undefined) =>
+  name ? `Ajouter ${name} au panier` : 'Ajouter au panier';
+
 /** The round "+" that puts one unit of the product in the cart. */
 export function AddToCartBtn({ id }: { id: string }) {
   const stores = useStores();
+  // Every card has one: the product's name tells them apart.
+  const name = stores.products.getProductOrNull(id)?.name;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Ajouter au panier"
+      accessibilityLabel={addToCartLabel(name)}
       onPress={() => {
         // The stepper replaces this button under the finger: it takes the focus.
         handFocusTo(stepperFocusKey(id));

@@ -54,7 +54,9 @@ it('a "+" among a thousand cards redraws that card and the badge only', () => {
 
   act(() => {
     fireEvent.press(
-      within(screen.getByTestId('cell-p500')).getByRole('button', { name: 'Ajouter au panier' }),
+      within(screen.getByTestId('cell-p500')).getByRole('button', {
+        name: 'Ajouter Produit p500 au panier',
+      }),
     );
   });
   const afterFirst = Object.fromEntries(commits);

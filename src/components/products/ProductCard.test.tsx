@@ -44,9 +44,9 @@ describe('ProductCard', () => {
     stores.products.cartLoaded = true;
     renderOnRoot(<ProductCard id="p1" />, stores);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter Produit p1 au panier' }));
     expect(stores.products.quantityOf('p1')).toBe(1);
-    expect(screen.queryByRole('button', { name: 'Ajouter au panier' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ajouter Produit p1 au panier' })).toBeNull();
     // One unit: the minus is the dustbin.
     expect(screen.getByRole('button', { name: 'Retirer du panier' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retirer un' })).toBeNull();
@@ -59,7 +59,7 @@ describe('ProductCard', () => {
     expect(screen.getByRole('button', { name: 'Retirer du panier' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retirer du panier' }));
     expect(stores.products.cartItems).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Ajouter au panier' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ajouter Produit p1 au panier' })).toBeOnTheScreen();
 
     // The whole cart is written to the client's copy; waiting writes give way to the latest.
     const writes = () =>
@@ -71,7 +71,7 @@ describe('ProductCard', () => {
   });
 
   it.each([
-    ['the add-to-cart button', 0, 'Ajouter au panier'],
+    ['the add-to-cart button', 0, 'Ajouter Produit p1 au panier'],
     ['plus', 2, 'Ajouter un'],
     ['minus', 2, 'Retirer un'],
     ['the dustbin', 1, 'Retirer du panier'],
@@ -98,7 +98,7 @@ describe('ProductCard', () => {
     stores.products.productCache.get('p1')!.quantity = 3;
     renderOnRoot(<ProductCard id="p1" />, stores);
     expect(screen.getByText('En rupture de stock')).toBeOnTheScreen();
-    for (const name of ['Ajouter au panier', 'Ajouter un', 'Retirer un']) {
+    for (const name of ['Ajouter Produit p1 au panier', 'Ajouter un', 'Retirer un']) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }
   });
@@ -191,7 +191,7 @@ describe('redraws', () => {
     renderOnRoot(<BadgeFollowingList ids={['p1', 'p2']} />, stores);
     priceDraws.length = 0;
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter au panier' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter Produit p1 au panier' })[0]);
     expect(screen.getByText('1 lignes')).toBeOnTheScreen();
     expect(priceDraws).toEqual([1000]);
 
@@ -239,7 +239,7 @@ describe('a tap while the token is kept but the user did not load', () => {
   it('loads the user again at once and makes the change, without the sign-in sheet', async () => {
     const stores = await failedUserLoad();
     backEnd.server().on('GET', '/login', { json: loginAnswer() });
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter Produit p1 au panier' }));
     await waitFor(() => expect(stores.products.quantityOf('p1')).toBe(1));
     expect(stores.user.user?.id).toBe('u1');
     expect(logins()).toBe(2);
@@ -249,7 +249,7 @@ describe('a tap while the token is kept but the user did not load', () => {
 
   it('says the server cannot be reached when the load fails again, and changes nothing', async () => {
     const stores = await failedUserLoad();
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter Produit p1 au panier' }));
     await waitFor(() =>
       expect(showToast).toHaveBeenCalledWith('Connexion au serveur impossible, veuillez réessayer'),
     );
@@ -261,10 +261,10 @@ describe('a tap while the token is kept but the user did not load', () => {
   it('opens the sign-in sheet once the token is refused', async () => {
     const stores = await failedUserLoad();
     backEnd.server().on('GET', '/login', { status: 401, json: { message: 'Unauthenticated.' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter Produit p1 au panier' }));
     await waitFor(() => expect(AppSecureStorage.accessToken).toBeNull());
     expect(showToast).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter Produit p1 au panier' }));
     expect(await screen.findByText('Accédez à votre compte')).toBeOnTheScreen();
     expect(stores.products.quantityOf('p1')).toBe(0);
   });

@@ -12,6 +12,8 @@ export class AdsModel {
     readonly endAt: string,
     readonly status: string,
     readonly productId: string | null,
+    /** The words drawn in the picture. */
+    readonly description: string | null = null,
   ) {}
 
   static fromJson(json: unknown): AdsModel {
@@ -24,6 +26,7 @@ export class AdsModel {
       strVal(map['end_at']),
       strVal(map['status']),
       optionalStrVal(map['product_id']),
+      optionalStrVal(map['description']),
     );
   }
 

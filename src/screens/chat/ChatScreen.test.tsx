@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppMessageModel } from '../../models/chat/AppMessageModel';
 import { ChatType } from '../../models/chat/ChatType';
@@ -10,8 +10,11 @@ import { AppLogger } from '../../utils/AppLogger';
 import { chatChannel, type ChatEventHandlers } from '../../utils/ChatChannel';
 import { ChatManager } from '../../utils/ChatManager';
 import { getImageSource } from '../../utils/camera';
+import { announce } from '../../utils/announce';
 import { showToast } from '../../utils/toast';
 import { ChatScreen } from './ChatScreen';
+
+jest.mock('../../utils/announce', () => ({ announce: jest.fn() }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('expo-audio', () => require('../../testing/expoAudioMock'));
@@ -96,7 +99,7 @@ describe('ChatScreen', () => {
     jest.mocked(ChatManager.sendMessage).mockResolvedValue(null);
     fireEvent.changeText(screen.getByLabelText('Votre message'), 'Où est ma commande ?');
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Une erreur est survenue'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Une erreur est survenue', 'error'));
     expect(screen.getByLabelText('Votre message').props.value).toBe('Où est ma commande ?');
   });
 
@@ -118,6 +121,27 @@ describe('ChatScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull());
     expect(screen.getByLabelText('Votre message').props.value).toBe('');
+  });
+
+  it('holds the messages in a log region, each signed with who wrote it and when', async () => {
+    await openChat();
+    // A container, not one element: a phone's reader still walks into it message by message.
+    const log = screen.getByTestId('chat-log');
+    expect(log).toHaveProp('role', 'log');
+    expect(log).toHaveProp('aria-live', 'polite');
+    expect(within(log).getByLabelText('Service client, 09:05 : Bonjour')).toBeOnTheScreen();
+  });
+
+  it("says the other side's answer as it arrives, not the customer's own message", async () => {
+    await openChat();
+    jest.mocked(announce).mockClear();
+    act(() => handlers().onMessage(message('m2', 'Votre commande arrive', false)));
+    act(() => handlers().onMessage(message('m3', 'Merci')));
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith('Service client, 09:05 : Votre commande arrive');
+    expect(
+      within(screen.getByTestId('chat-log')).getByText('Votre commande arrive'),
+    ).toBeOnTheScreen();
   });
 
   it('follows its own kind of conversation and disconnects on close', async () => {
@@ -159,7 +183,7 @@ describe('ChatScreen, when the back-end does not store a file', () => {
       await openChat();
       api.on('POST', '/v1/messages', reply);
       await sendPicture('Le riz est mouillé');
-      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told));
+      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told, 'error'));
       expect(showToast).toHaveBeenCalledTimes(1);
       // The preview is open again on the same picture, with what was typed.
       expect(await screen.findByRole('button', { name: 'Fermer' })).toBeTruthy();
@@ -173,7 +197,7 @@ describe('ChatScreen, when the back-end does not store a file', () => {
     await openChat();
     api.on('POST', '/v1/messages', { status: 429, json: { message: TOO_MANY_FILES } });
     await sendPicture('Le riz est mouillé');
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith(TOO_MANY_FILES));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(TOO_MANY_FILES, 'error'));
     api.on('POST', '/v1/messages', {
       status: 201,
       json: {
@@ -228,7 +252,7 @@ describe('ChatScreen, when the back-end does not store a file', () => {
         jest.useRealTimers();
       }
       fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
-      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told));
+      await waitFor(() => expect(showToast).toHaveBeenCalledWith(told, 'error'));
       const files = parseMultipart(uploads()[0]).filter((p) => p.name === 'file');
       expect(files.map((p) => p.contentType)).toEqual(['audio/mp4']);
     },

@@ -3,6 +3,8 @@ import {
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   StyleSheet,
@@ -10,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppMessageCard } from '../../components/chat/AppMessageCard';
+import { AppMessageCard, messageLabel } from '../../components/chat/AppMessageCard';
 import { MessageField } from '../../components/chat/MessageField';
 import { SendMessageButton } from '../../components/chat/SendMessageButton';
 import { SocialMediaRecorder } from '../../components/chat/SocialMediaRecorder';
@@ -19,6 +21,7 @@ import { CustomLoader } from '../../components/common/CustomLoader';
 import type { AppMessageModel } from '../../models/chat/AppMessageModel';
 import { chatAvatar, chatTitle, ChatType } from '../../models/chat/ChatType';
 import { useStore } from '../../providers/useStore';
+import { announce } from '../../utils/announce';
 import { AppLogger } from '../../utils/AppLogger';
 import { AppSecureStorage } from '../../utils/AppSecureStorage';
 import { getImageSource } from '../../utils/camera';
@@ -46,14 +49,23 @@ type Row =
 const failureText = 'Une erreur est survenue';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+// Phones draw the list upside down so that it starts at its newest end. In the browser that would
+// put the newest message first in the page, and a screen reader would read the chat backwards:
+// there the list runs oldest to newest and is kept scrolled to its end.
+const inverted = Platform.OS !== 'web';
+
+/** Who wrote the other side's messages, as a screen reader names them. */
+export function otherSideName(type: ChatType): string {
+  return type === ChatType.customerService ? 'Service client' : 'Acheteur';
+}
+
 function rowsOf(conversation: ChatConversation): Row[] {
   const rows: Row[] = [];
   for (const day of conversation.messagesByDay) {
     rows.push({ kind: 'day', key: 'day-' + day.key, date: day.date });
     for (const message of day.messages) rows.push({ kind: 'message', key: message.id, message });
   }
-  // The list is drawn upside down so that it starts at its newest end.
-  return rows.reverse();
+  return inverted ? rows.reverse() : rows;
 }
 
 /** One conversation, with the buyer of an order or with customer service. */
@@ -70,7 +82,7 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
   const [notice, setNotice] = useState<{ text: string } | null>(null);
 
   useEffect(() => {
-    if (notice !== null) showToast(notice.text);
+    if (notice !== null) showToast(notice.text, 'error');
   }, [notice]);
 
   useEffect(() => {
@@ -86,7 +98,15 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
       .catch(() => undefined);
     chatChannel.init(
       { type, orderId, eventNames },
-      { onMessage: (message) => conversation._addNewMessage(message) },
+      {
+        onMessage: (message) => {
+          conversation._addNewMessage(message);
+          // The browser's log region says it by itself; a phone is told.
+          if (!message.isMine && Platform.OS !== 'web') {
+            announce(messageLabel(message, otherSideName(type)));
+          }
+        },
+      },
     );
     chatChannel.start();
     ChatManager.fetchMessages(orderId, type)
@@ -134,8 +154,9 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
         conversation.setSending(true);
         void ChatManager.sendMessage(orderId, type, { audioPath: path }).then((answer) => {
           conversation.setSending(false);
-          if (answer === null || typeof answer === 'string') showToast(answer ?? failureText);
-          else conversation.addSentMessage(answer);
+          if (answer === null || typeof answer === 'string') {
+            showToast(answer ?? failureText, 'error');
+          } else conversation.addSentMessage(answer);
         });
       },
       start: () => setRecording(true),
@@ -143,6 +164,17 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
     }),
     [conversation, orderId, type],
   );
+
+  // The browser's list follows its newest end unless the customer has scrolled back in it.
+  const listRef = useRef<FlatList<Row>>(null);
+  const atEnd = useRef(true);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 48;
+  };
+  const followEnd = () => {
+    if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
+  };
 
   const pickImage = async () => {
     const path = await getImageSource();
@@ -152,6 +184,12 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
     setPicture(null);
     if (text !== '') setText('');
   };
+
+  const sendingRow = conversation.sending ? (
+    <View style={styles.sending} accessibilityLabel="Envoi en cours">
+      <CustomLoader />
+    </View>
+  ) : null;
 
   let body;
   if (conversation.loading) {
@@ -163,24 +201,24 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
   } else {
     body = (
       <FlatList
-        inverted
+        ref={listRef}
+        inverted={inverted}
         data={rowsOf(conversation)}
         keyExtractor={(row) => row.key}
         contentContainerStyle={styles.list}
-        ListHeaderComponent={
-          conversation.sending ? (
-            <View style={styles.sending} accessibilityLabel="Envoi en cours">
-              <CustomLoader />
-            </View>
-          ) : null
-        }
+        onScroll={inverted ? undefined : onScroll}
+        scrollEventThrottle={inverted ? undefined : 100}
+        onContentSizeChange={inverted ? undefined : followEnd}
+        // The sending spinner sits below the newest message, at the list's start when upside down.
+        ListHeaderComponent={inverted ? sendingRow : null}
+        ListFooterComponent={inverted ? null : sendingRow}
         renderItem={({ item }) =>
           item.kind === 'day' ? (
             <Text accessibilityRole="header" style={styles.day}>
               {formatDate(item.date, 'd MMMM yyyy')}
             </Text>
           ) : (
-            <AppMessageCard message={item.message} />
+            <AppMessageCard message={item.message} otherSide={otherSideName(type)} />
           )
         }
       />
@@ -206,7 +244,16 @@ export function ChatScreen({ type, orderId = null }: ChatScreenProps) {
           </View>
         }
       />
-      <View style={styles.body}>{body}</View>
+      <View
+        style={styles.body}
+        // New messages, the other side's above all, are said as they arrive.
+        testID="chat-log"
+        role="log"
+        aria-live="polite"
+        accessibilityLabel="Messages"
+      >
+        {body}
+      </View>
       <View style={styles.inputBar}>
         {recording ? null : <MessageField value={text} onChange={setText} />}
         {hasText ? (

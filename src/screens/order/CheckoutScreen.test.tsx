@@ -494,7 +494,7 @@ describe('the delivery place', () => {
     server.on('DELETE', '/v1/delivery-addresses/a1', { json: {} });
     await open(stores);
     fireEvent.press(await screen.findByLabelText('Livré ici : Maison'));
-    await openForm('Modifier');
+    await openForm("Modifier l'adresse Maison");
     fireEvent.press(screen.getByLabelText('Supprimer le lieu'));
     fireEvent.press(screen.getByText('Oui, supprimer'));
     await waitFor(() => expect(screen.queryByLabelText('Livré ici : Maison')).toBeNull());

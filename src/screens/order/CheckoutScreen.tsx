@@ -34,6 +34,7 @@ import { billRowValue, checkoutBillRows, checkPurchase, computeBill } from './ch
 import { openOrderProgress } from '../../navigation/openOrderProgress';
 import { preloadAfterCheckout } from './orderScreens';
 import { needsConnection, useOnline } from '../../utils/connectionState';
+import { sectionHeading } from '../../utils/ui/sectionHeading';
 
 // A download that fails is tried again by the screen itself when it opens.
 const fetchNextScreens = () => preloadAfterCheckout().catch(() => undefined);
@@ -242,7 +243,9 @@ export function CheckoutScreen() {
             <CouponInput initialCode={promo?.code ?? null} />
           </>
         ) : null}
-        <Text style={styles.title}>Facturation</Text>
+        <Text {...sectionHeading} style={styles.title}>
+          Facturation
+        </Text>
         <View style={styles.card}>
           {fees === 'loading' ? (
             <View style={styles.loading}>

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { timelineSteps } from '../../components/orders/orderStatusView';
@@ -10,7 +10,10 @@ import { setupApiFixture } from '../../testing/apiFixture';
 import { billRows, sumOf } from '../../testing/billRows';
 import { delivererJson, itemJson, orderJson } from '../../testing/orderFixtures';
 import { orderLineText, OrderDetailsScreen } from './OrderDetailsScreen';
+import { announce } from '../../utils/announce';
 import { OrderProgressScreen } from './OrderProgressScreen';
+
+jest.mock('../../utils/announce', () => ({ announce: jest.fn() }));
 
 const server = setupApiFixture();
 const { inprogress: now, finished: done, waiting: wait } = TimeLineStatus;
@@ -77,6 +80,39 @@ describe('the progress screen', () => {
     await screen.findByText('Evolution de votre commande');
     expect(screen.queryByLabelText('Retour')).toBeNull();
     expect(screen.getByText('Quitter')).toBeTruthy();
+  });
+
+  it('says the step an order reaches while the customer watches, not the one it opened on', async () => {
+    jest.mocked(announce).mockClear();
+    const stores = await renderWith(orderJson({ status: 'pending' }), 'progress');
+    await screen.findByText('Evolution de votre commande');
+    expect(announce).not.toHaveBeenCalled();
+    const accepted = orderJson({ status: 'accepted' });
+    server.on('GET', `/v1/orders/${String(accepted.id)}`, { json: { order: accepted } });
+    await act(() => stores.orders.fetchOrderdetails());
+    expect(announce).toHaveBeenCalledWith(
+      'Votre commande a changé : Votre acheteur fiable a accepté votre commande.',
+    );
+    const cancelled = orderJson({ status: 'cancelled' });
+    server.on('GET', `/v1/orders/${String(cancelled.id)}`, { json: { order: cancelled } });
+    await act(() => stores.orders.fetchOrderdetails());
+    expect(announce).toHaveBeenLastCalledWith('Votre commande a été annulée.');
+    expect(announce).toHaveBeenCalledTimes(2);
+  });
+
+  it('has a heading for each of its sections', async () => {
+    await renderWith(
+      orderJson({ status: 'delivering', active_treatment: { responsible: delivererJson() } }),
+      'progress',
+    );
+    await screen.findByText('Agossou Koffi');
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(
+      expect.arrayContaining([
+        'Informations sur votre acheteur fiable.',
+        'Evolution de votre commande',
+        'Heure et date de livraison estimée',
+      ]),
+    );
   });
 
   it('draws nothing, and does not throw, once the orders are reset under it', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
@@ -8,16 +8,18 @@ import { CustomLoader } from '../../components/common/CustomLoader';
 import { StarRating } from '../../components/orders/StarRating';
 import { timelineSteps } from '../../components/orders/orderStatusView';
 import { _TimeLineTile } from '../../components/orders/TimeLineTile';
-import { OrderStatus } from '../../models/orders/OrderStatus';
+import { OrderStatus, TimeLineStatus } from '../../models/orders/OrderStatus';
 import { navigationRef } from '../../navigation/navigationRef';
 import { Routes } from '../../navigation/routes';
 import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
+import { announce } from '../../utils/announce';
 import { formatDate } from '../../utils/formatDate';
 import { getImageFromNetwork, getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { pageBgColor, showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { useLoadOnMount } from '../../utils/useLoadOnMount';
+import { sectionHeading } from '../../utils/ui/sectionHeading';
 
 const margin = Platform.OS === 'ios' ? 28 : 16;
 const REFRESH_MS = 10_000;
@@ -32,6 +34,17 @@ function openEstimateInfo(): void {
     </View>,
     { title: 'Information' },
   );
+}
+
+/** What is said when the order moves on: the step it has reached. */
+export function statusAnnouncement(status: OrderStatus): string {
+  if (status === OrderStatus.cancelled) return 'Votre commande a été annulée.';
+  const steps = timelineSteps(status);
+  const reached =
+    steps.find((entry) => entry.status === TimeLineStatus.inprogress) ??
+    [...steps].reverse().find((entry) => entry.status === TimeLineStatus.finished);
+  const text = (reached?.text ?? '').replace('\u2060', '');
+  return `Votre commande a changé : ${text}`;
 }
 
 function quit(): void {
@@ -49,6 +62,16 @@ export function OrderProgressScreen({ canGoBack }: { canGoBack: boolean }) {
   const [refreshing, setRefreshing] = useState(false);
   useStore(orders);
   const order = orders.currentOrderOrNull;
+
+  // A step reached while the customer watches is said; the one the screen opened on is not.
+  const status = order?.status ?? null;
+  const shownStatus = useRef(status);
+  useEffect(() => {
+    if (status === null) return;
+    const previous = shownStatus.current;
+    shownStatus.current = status;
+    if (previous !== null && previous !== status) announce(statusAnnouncement(status));
+  }, [status]);
 
   // Browsers have no pull-to-refresh, and a customer watching this screen expects it to move:
   // an order on its way is asked for again now and then.
@@ -91,7 +114,9 @@ export function OrderProgressScreen({ canGoBack }: { canGoBack: boolean }) {
       >
         {deliverer !== null ? (
           <View style={styles.section}>
-            <Text style={styles.heading}>Informations sur votre acheteur fiable.</Text>
+            <Text {...sectionHeading} style={styles.heading}>
+              Informations sur votre acheteur fiable.
+            </Text>
             <View style={styles.buyer}>
               <View style={styles.avatar}>
                 {deliverer.avatarUrl !== null
@@ -110,7 +135,9 @@ export function OrderProgressScreen({ canGoBack }: { canGoBack: boolean }) {
             </View>
           </View>
         ) : null}
-        <Text style={[styles.heading, styles.section]}>Evolution de votre commande</Text>
+        <Text {...sectionHeading} style={[styles.heading, styles.section]}>
+          Evolution de votre commande
+        </Text>
         <View style={styles.timeline}>
           {steps.map((entry, index) => (
             <_TimeLineTile
@@ -124,7 +151,9 @@ export function OrderProgressScreen({ canGoBack }: { canGoBack: boolean }) {
         </View>
         {order.status !== OrderStatus.delivered && estimate !== null ? (
           <View style={[styles.estimate, { marginBottom: canGoBack ? margin : 0 }]}>
-            <Text style={styles.heading}>Heure et date de livraison estimée</Text>
+            <Text {...sectionHeading} style={styles.heading}>
+              Heure et date de livraison estimée
+            </Text>
             <View style={styles.timeRow}>
               <Text style={styles.time}>{formatDate(estimate, 'Hm')}</Text>
               <Pressable

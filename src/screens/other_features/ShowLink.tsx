@@ -52,10 +52,12 @@ export interface WebPageProps {
   onBack?: () => void;
   /** Each time the page (or a page it moved on to) has loaded. */
   onLoadEnd?: () => void;
+  /** The page's name for a screen reader; the title, else its address, when not given. */
+  frameTitle?: string;
 }
 
 /** A page in the web view under a title bar, with the loading overlay until it has loaded. */
-export function WebPage({ url, title = '', footer, onBack, onLoadEnd }: WebPageProps) {
+export function WebPage({ url, title = '', footer, onBack, onLoadEnd, frameTitle }: WebPageProps) {
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
@@ -83,6 +85,7 @@ export function WebPage({ url, title = '', footer, onBack, onLoadEnd }: WebPageP
           testID="web-page"
           url={url}
           canNavigate={canShowPage}
+          frameTitle={frameTitle ?? (title !== '' ? title : undefined)}
           onLoadProgress={setProgress}
           onLoadEnd={() => {
             setLoading(false);

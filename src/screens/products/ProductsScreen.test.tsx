@@ -203,6 +203,6 @@ describe('sponsored products', () => {
     act(() => slider.props.onPageChanged(1));
     expect(screen.getByRole('header', { name: 'Produit a4' })).toBeOnTheScreen();
     expect(screen.getByText(/^1\s200 FCFA$/)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Ajouter au panier' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ajouter Produit a4 au panier' })).toBeOnTheScreen();
   });
 });

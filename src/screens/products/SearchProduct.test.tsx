@@ -67,7 +67,7 @@ it('shows a product already in the cart with its cart quantity, note kept', asyn
 
   await screen.findByText('Tomates');
   expect(screen.getByLabelText('Quantité : 3')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Ajouter au panier' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ajouter Produit p2 au panier' })).toBeTruthy();
   expect(stores.products.getProduct('p1')).toBe(inCart);
   expect(inCart.customInstruction).toBe('Bien mûres');
 

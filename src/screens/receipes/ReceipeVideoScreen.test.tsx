@@ -315,7 +315,7 @@ describe('the actions over a video', () => {
     expect(screen.getByLabelText('Quantité : 2')).toBeTruthy();
     expect(stores.products.getProduct('r0-p2').name).toBe('Produit r0-p2');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter Produit r0-p2 au panier' }));
     expect(stores.products.getProduct('r0-p2').quantity).toBe(1);
     expect(stores.products.cartItemCount).toBe(2);
 

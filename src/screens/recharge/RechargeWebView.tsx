@@ -36,6 +36,7 @@ export function RechargeWebView({
     <WebPage
       url={paymentPageUrl(transactionId)}
       title="Paiement avec carte bancaire"
+      frameTitle="Paiement par carte"
       onBack={onClose}
       onLoadEnd={onPageLoad}
     />

@@ -10,9 +10,13 @@ import { lastTouchY } from './touchSpot';
 /** How long a toast stays (a later one replaces it at once). */
 export const TOAST_MS = 2000;
 
+/** An error is said at once, over what the screen reader was saying; any other waits its turn. */
+export type ToastKind = 'info' | 'error';
+
 export interface ToastEntry {
   id: number;
   text: string;
+  kind: ToastKind;
   /** Date.now() when it was asked for. */
   shownAt: number;
   /** Where the customer had last touched then: it places the toast, wherever it is drawn. */
@@ -41,9 +45,9 @@ const subscribe = (listener: () => void) => {
 };
 
 /** A short message, white on black, above every sheet, dialog and page. */
-export function showToast(text: string): void {
+export function showToast(text: string, kind: ToastKind = 'info'): void {
   if (hideTimer) clearTimeout(hideTimer);
-  toast = { id: nextToastId++, text, shownAt: Date.now(), touchY: lastTouchY() };
+  toast = { id: nextToastId++, text, kind, shownAt: Date.now(), touchY: lastTouchY() };
   hideTimer = setTimeout(hideToast, TOAST_MS);
   emit();
 }
@@ -107,7 +111,7 @@ function ToastPlace({ entry }: { entry: ToastEntry }) {
       : underStatusBar;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top }]} testID="toast-layer">
-      <ToastView text={entry.text} shownAt={entry.shownAt} onPress={hideToast} />
+      <ToastView text={entry.text} kind={entry.kind} shownAt={entry.shownAt} onPress={hideToast} />
     </View>
   );
 }

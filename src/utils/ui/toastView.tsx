@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../theme';
+import type { ToastKind } from './toastHost';
 
 const APPEAR_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface ToastViewProps {
   text: string;
+  kind?: ToastKind;
   /** Date.now() when the toast was asked for: one moved to a new top layer does not fade in again. */
   shownAt: number;
   /** A tap puts it away at once. */
@@ -15,7 +17,7 @@ export interface ToastViewProps {
 }
 
 /** The one toast look of the app: white text on black. */
-export function ToastView({ text, shownAt, onPress }: ToastViewProps) {
+export function ToastView({ text, kind = 'info', shownAt, onPress }: ToastViewProps) {
   const [appear] = useState(() => new Animated.Value(Date.now() - shownAt < APPEAR_MS ? 0 : 1));
   useEffect(() => {
     const animation = Animated.timing(appear, {
@@ -30,8 +32,9 @@ export function ToastView({ text, shownAt, onPress }: ToastViewProps) {
   return (
     <Animated.View
       style={[styles.toast, { opacity: appear, transform: [{ translateY }] }]}
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
+      accessibilityLiveRegion={kind === 'error' ? 'assertive' : 'polite'}
+      role={kind === 'error' ? 'alert' : 'status'}
+      testID="toast"
       // Not a control: a touch only takes it out of the way of what lies under it.
       onStartShouldSetResponder={() => true}
       onResponderRelease={onPress}
