@@ -98,7 +98,9 @@ describe('sheets and dialogs', () => {
     // Checkout: the address editor, the district picker over it, the fees sheet.
     await page.getByRole('tab', { name: 'Accueil' }).click();
     await openCategory(page);
-    await card(page, 'Carottes').getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, 'Carottes')
+      .getByRole('button', { name: 'Ajouter Carottes au panier' })
+      .click();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).click();
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await page.getByRole('button', { name: 'Continuer', exact: true }).click({ timeout: 15_000 });

@@ -67,7 +67,9 @@ describe('a customer who goes offline after a visit', () => {
 
       // The visit: the home, a category, one line in the cart.
       await openCategory(page);
-      await card(page, FIRST).getByRole('button', { name: 'Ajouter au panier' }).click();
+      await card(page, FIRST)
+        .getByRole('button', { name: `Ajouter ${FIRST} au panier` })
+        .click();
       const session = await appSession(page);
       await page.getByRole('tab', { name: 'Accueil' }).click();
       const categoriesOnline = await namedButtons(page);
@@ -115,7 +117,9 @@ describe('a customer who goes offline after a visit', () => {
       // "+" offline: the line is added on the device.
       // A new run offers the category's sponsored products again, from the device.
       await openCategory(page);
-      await card(page, ADDED_OFFLINE).getByRole('button', { name: 'Ajouter au panier' }).click();
+      await card(page, ADDED_OFFLINE)
+        .getByRole('button', { name: `Ajouter ${ADDED_OFFLINE} au panier` })
+        .click();
       const brokenInCategory = await brokenPictures(page);
       await page.getByRole('tab', { name: /^Panier/ }).click();
       await page.locator('[data-testid^="cart-line-"]').nth(1).waitFor();

@@ -88,7 +88,9 @@ describe('focus on screen change', () => {
     await page.getByText('Sponsorisé').first().waitFor({ state: 'detached' });
 
     // The cart button gives way to the stepper: its "+" takes the focus.
-    await card(page, PRODUCT).getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, PRODUCT)
+      .getByRole('button', { name: `Ajouter ${PRODUCT} au panier` })
+      .click();
     await card(page, PRODUCT).getByLabel('Quantité : 1').waitFor();
     await settles(page, (w) => w.label === 'Ajouter un', 'the stepper after "Ajouter au panier"');
 
