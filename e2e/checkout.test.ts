@@ -116,11 +116,11 @@ describe('checkout and orders', () => {
     await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
     await page.getByLabel('Lieu', { exact: true }).fill(PLACE);
     await page.getByRole('button', { name: /Quartier/ }).click();
-    await page.getByRole('button', { name: 'Cadjèhoun', exact: true }).click();
+    await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText("L'adresse a été ajoutée avec succès.").waitFor();
-    await page.getByRole('button', { name: `Livré ici : ${PLACE}` }).click();
+    await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
 
     // The fees text is HTML, drawn as the app's own text.
     await page.getByRole('button', { name: 'Comment les frais sont calculés ?' }).click();
@@ -173,8 +173,8 @@ describe('checkout and orders', () => {
     await page.getByText('Livrée').first().waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Donner mon avis' }).click();
     await page.getByRole('button', { name: 'Satisfait', exact: true }).click();
-    await page.getByRole('button', { name: '5 étoiles' }).click();
-    await page.getByRole('button', { name: '500 FCFA' }).click();
+    await page.getByRole('radio', { name: '5 étoiles' }).click();
+    await page.getByRole('radio', { name: '500 FCFA' }).click();
     assert.equal(await page.getByLabel('Pourboire').inputValue(), '500');
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await page.getByText('Merci votre avis a été pris en compte.').waitFor({ timeout: 15_000 });
@@ -193,7 +193,7 @@ describe('checkout and orders', () => {
     await page.getByText(/Vous avez peut être oublié/).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page.getByText('Facturation').waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: `Livré ici : ${PLACE}` }).click();
+    await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
     await page.getByRole('button', { name: 'Payer' }).click();
     await page.getByText('Evolution de votre commande').waitFor({ timeout: 15_000 });
     const secondTotal = orderPosts[1].amount as number;

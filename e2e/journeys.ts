@@ -18,7 +18,7 @@ export function freshNumber(): string {
 
 export async function pickCity(page: Page, city: string) {
   await page.getByRole('button', { name: 'Sélectionnez votre ville' }).click();
-  await page.getByRole('button', { name: city, exact: true }).click();
+  await page.getByRole('radio', { name: city, exact: true }).click();
   await page.getByRole('button', { name: 'Valider', exact: true }).click();
 }
 

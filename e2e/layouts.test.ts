@@ -119,7 +119,7 @@ describe('layouts that fit', () => {
       const note = page.getByText(FEE_NOTE);
       const size = await note.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
       assert.ok(size >= 12, `the fee note is ${size} px`);
-      await page.getByRole('button', { name: 'Moov' }).click();
+      await page.getByRole('radio', { name: 'Moov' }).click();
       await page.getByLabel('Numéro de téléphone').fill(number);
       await page.getByLabel('Entrez un montant').fill('130000');
       await shoot(page, `mobile-money-${width}`);
@@ -222,10 +222,10 @@ describe('layouts that fit', () => {
       await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
       await page.getByLabel('Lieu', { exact: true }).fill(PLACE);
       await page.getByRole('button', { name: /Quartier/ }).click();
-      await page.getByRole('button', { name: 'Cadjèhoun', exact: true }).click();
+      await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
       await page.getByRole('button', { name: 'Valider', exact: true }).click();
       await page.getByRole('button', { name: 'Enregistrer' }).click();
-      await page.getByRole('button', { name: `Livré ici : ${PLACE}` }).click();
+      await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
       await page.getByRole('button', { name: 'Payer' }).click();
       await page.getByText('Evolution de votre commande').waitFor({ timeout: 15_000 });
 

@@ -400,7 +400,7 @@ export async function moneyJourneyUnderFaults(seed: number): Promise<void> {
     await page.getByText(/Vous avez peut être oublié/).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page.getByText('Facturation').waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: `Livré ici : ${PLACE}` }).click({ timeout: 15_000 });
+    await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click({ timeout: 15_000 });
     await page.getByText('Calcul des coûts').waitFor({ state: 'detached', timeout: 15_000 });
     steps.push(
       await payWithRetries(page, faults, {

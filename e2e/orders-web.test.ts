@@ -148,11 +148,11 @@ describe('checkout and the order list in the browser', () => {
     await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
     await page.getByLabel('Lieu', { exact: true }).fill(PLACE);
     await page.getByRole('button', { name: /Quartier/ }).click();
-    await page.getByRole('button', { name: 'Cadjèhoun', exact: true }).click();
+    await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText("L'adresse a été ajoutée avec succès.").waitFor();
-    await page.getByRole('button', { name: `Livré ici : ${PLACE}` }).click();
+    await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
     await startFrameSampler(page);
     await page.getByRole('button', { name: 'Payer' }).click();
     await page.getByText('Evolution de votre commande').waitFor({ timeout: 15_000 });
@@ -197,7 +197,7 @@ describe('checkout and the order list in the browser', () => {
     // The waiting screen stays over a browser back; its close then leaves the list in place.
     await page.getByRole('button', { name: 'Donner mon avis' }).click();
     await page.getByRole('button', { name: 'Satisfait', exact: true }).click();
-    await page.getByRole('button', { name: '5 étoiles' }).click();
+    await page.getByRole('radio', { name: '5 étoiles' }).click();
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await page.getByText('Merci votre avis a été pris en compte.').waitFor({ timeout: 15_000 });
     await page.goBack();

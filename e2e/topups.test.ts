@@ -85,9 +85,9 @@ describe('top-ups', () => {
 
     await openPaymentMethods(page, 'Avec mobile money');
     await page.getByText('Recharge de portefeuille').waitFor();
-    await page.getByRole('button', { name: 'Moov' }).click();
+    await page.getByRole('radio', { name: 'Moov' }).click();
     await page.getByLabel('Numéro de téléphone').fill('97112233');
-    await page.getByRole('button', { name: '50 000 FCFA', exact: true }).click();
+    await page.getByRole('radio', { name: '50 000 FCFA', exact: true }).click();
     assert.equal(await page.getByLabel('Entrez un montant').inputValue(), '50000');
     await page.getByLabel('Entrez un montant').fill('2500');
     await page.getByRole('button', { name: 'Recharger', exact: true }).click();

@@ -72,6 +72,24 @@ describe('SlideAd', () => {
     await waitFor(() => expect(screen.getByText('Page https://promo.test/fete')).toBeOnTheScreen());
   });
 
+  it('gives the keyboard one stop per advertisement: the copies of the loop are hidden and skipped', async () => {
+    await storesWithAds(ads);
+    renderAds();
+    const slides = screen.getAllByLabelText(/^Publicité \d$/, { includeHiddenElements: true });
+    // Two advertisements and a copy at each end of the loop.
+    expect(slides.map((slide) => slide.props.accessibilityLabel)).toEqual([
+      'Publicité 2',
+      'Publicité 1',
+      'Publicité 2',
+      'Publicité 1',
+    ]);
+    const stops = slides.filter((slide) => slide.props.tabIndex !== -1);
+    expect(stops.map((slide) => slide.props.accessibilityLabel)).toEqual([
+      'Publicité 1',
+      'Publicité 2',
+    ]);
+  });
+
   it('advances every 15 seconds, loops, and holds while touched', async () => {
     await storesWithAds(ads);
     jest.useFakeTimers();

@@ -201,8 +201,12 @@ function AdsPager({ slides }: { slides: AdsModel[] }) {
               style={[styles.page, { width: pageWidth }]}
               importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
               accessibilityElementsHidden={copy}
+              aria-hidden={copy}
             >
               <Pressable
+                // The copies only fill the loop's ends: no second tab stop for the same ad.
+                focusable={!copy}
+                tabIndex={copy ? -1 : 0}
                 accessibilityRole="button"
                 accessibilityLabel={adLabel(ad, index)}
                 onPress={() => openAd(ad, navigation)}

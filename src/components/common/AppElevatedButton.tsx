@@ -85,7 +85,11 @@ export function AppElevatedButton({
       >
         {content}
       </Pressable>
-      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      {caption ? (
+        <Text {...brandColour} style={styles.caption}>
+          {caption}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -60,7 +60,7 @@ describe('CitySelector', () => {
     expect(
       await screen.findByRole('header', { name: 'Sélectionnez votre ville' }),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Parakou' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Parakou' })).toBeOnTheScreen();
   });
 
   it('filters by name prefix and confirms the picked city with "Valider"', async () => {
@@ -71,17 +71,17 @@ describe('CitySelector', () => {
     expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
 
     fireEvent.changeText(search, 'pA');
-    expect(screen.getByRole('button', { name: 'Parakou' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Porto-Novo' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Cotonou' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Parakou' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Porto-Novo' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Cotonou' })).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Recherchez une ville'), '');
-    expect(screen.getAllByRole('button', { name: /^(Cotonou|Abomey|Porto|Parakou)/ })).toHaveLength(
+    expect(screen.getAllByRole('radio', { name: /^(Cotonou|Abomey|Porto|Parakou)/ })).toHaveLength(
       4,
     );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Porto-Novo' }));
-    expect(screen.getByRole('button', { name: 'Porto-Novo' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Porto-Novo' }));
+    expect(screen.getByRole('radio', { name: 'Porto-Novo' })).toBeChecked();
     expect(onSelect).not.toHaveBeenCalled();
 
     // The sheet slides out on the animation clock.
@@ -126,7 +126,7 @@ describe('CitySelector', () => {
     await loaded();
     fireEvent.press(field('Sélectionnez votre ville'));
     expect(await screen.findByLabelText('Recherchez une ville')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Cotonou' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Cotonou' })).toBeNull();
   });
 
   it("follows the user's city once the user's details arrive", async () => {

@@ -78,14 +78,14 @@ const listPickerSheet = onDemand(() =>
 
 /** Opens a list picker in a rounded sheet without a close cross. */
 export function showListPicker<T>(
-  picker: Omit<ListPickerSheetProps<T>, 'close'>,
+  picker: Omit<ListPickerSheetProps<T>, 'close' | 'label'>,
   title: string,
 ): void {
   void withCode(
     listPickerSheet,
     (ListPickerSheet) =>
       showCustomModalBottomSheetWithRadius(
-        (close) => <ListPickerSheet {...picker} close={close} />,
+        (close) => <ListPickerSheet {...picker} label={title} close={close} />,
         { title, withClose: false },
       ),
     'the list picker',

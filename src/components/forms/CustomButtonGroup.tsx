@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from '../../utils/theme';
+import { useRadioGroup } from './choiceKeys';
+import { brandColour } from '../../utils/ui/brandColour';
 
 export interface ButtonGroupItem {
   /** Identifies the item. */
@@ -13,15 +15,27 @@ export interface CustomButtonGroupProps {
   /** Never empty. */
   items: ButtonGroupItem[];
   onSelect?: (item: ButtonGroupItem) => void;
+  /** The French name of the choice, read before its segments. */
+  label: string;
 }
 
-/** A row of segments, wrapping when needed; the first item starts selected. */
-export function CustomButtonGroup({ items, onSelect }: CustomButtonGroupProps) {
+/** A row of segments, wrapping when needed, read as radio buttons; the first item starts selected. */
+export function CustomButtonGroup({ items, onSelect, label }: CustomButtonGroupProps) {
   // Kept by value: new items for the same group keep the choice already made.
   const [selectedValue, setSelectedValue] = useState<string | undefined>(() => items[0]?.value);
   const last = items.length - 1;
+  const select = (item: ButtonGroupItem) => {
+    setSelectedValue(item.value);
+    onSelect?.(item);
+  };
+  const radios = useRadioGroup({
+    count: items.length,
+    checkedIndex: items.findIndex((item) => item.value === selectedValue),
+    choose: (index) => select(items[index]),
+    label,
+  });
   return (
-    <View style={styles.group}>
+    <View style={styles.group} {...radios.group}>
       {items.map((item, index) => {
         const selected = item.value === selectedValue;
         const corners: ViewStyle = {
@@ -33,14 +47,9 @@ export function CustomButtonGroup({ items, onSelect }: CustomButtonGroupProps) {
         return (
           <Pressable
             key={item.value}
-            accessibilityRole="button"
+            {...radios.radio(index, selected)}
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => {
-              setSelectedValue(item.value);
-              onSelect?.(item);
-            }}
+            onPress={() => select(item)}
             style={[
               styles.segment,
               corners,
@@ -48,7 +57,10 @@ export function CustomButtonGroup({ items, onSelect }: CustomButtonGroupProps) {
               { backgroundColor: selected ? colors.buttonOrange : colors.fieldFill },
             ]}
           >
-            <Text style={[styles.label, { color: selected ? colors.white : colors.textGrey }]}>
+            <Text
+              {...brandColour}
+              style={[styles.label, { color: selected ? colors.white : colors.textGrey }]}
+            >
               {item.label}
             </Text>
           </Pressable>

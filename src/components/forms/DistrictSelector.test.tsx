@@ -46,7 +46,7 @@ function renderSelector(initialDistrictId?: string) {
 
 const rows = () =>
   screen
-    .getAllByRole('button', { name: /^(Akpakpa|Agla|Cadjèhoun|Fidjrossè|Avotrou)$/ })
+    .getAllByRole('radio', { name: /^(Akpakpa|Agla|Cadjèhoun|Fidjrossè|Avotrou)$/ })
     .map((row) => row.props.accessibilityLabel as string)
     .sort();
 
@@ -75,7 +75,7 @@ describe('DistrictSelector', () => {
     fireEvent.changeText(search, 'a');
     expect(rows()).toEqual(['Agla', 'Akpakpa', 'Avotrou']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Avotrou' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Avotrou' }));
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     expect(onSelect.mock.calls).toEqual([[expect.objectContaining({ id: 'd5' })]]);
   });

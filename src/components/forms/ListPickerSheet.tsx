@@ -14,6 +14,7 @@ import { getSvgFromAsset } from '../../utils/images';
 import { colors, fonts } from '../../utils/theme';
 import { filterByNamePrefix } from './phoneNumberUtils';
 import { SearchInput } from './SearchInput';
+import { useRadioGroup } from './choiceKeys';
 
 export interface ListPickerSheetProps<T> {
   items: readonly T[];
@@ -24,6 +25,8 @@ export interface ListPickerSheetProps<T> {
   heightRatio: number;
   onValidate: (item: T) => void;
   close: () => void;
+  /** The list's French name (the sheet's title). */
+  label: string;
 }
 
 /** A searchable list where a row is picked first and confirmed with "Valider". */
@@ -35,11 +38,23 @@ export function ListPickerSheet<T>({
   heightRatio,
   onValidate,
   close,
+  label,
 }: ListPickerSheetProps<T>) {
   const { height } = useWindowDimensions();
   const [search, setSearch] = useState('');
   const [picked, setPicked] = useState<T | null>(null);
   const shown = useMemo(() => filterByNamePrefix(items, search, nameOf), [items, search, nameOf]);
+  const pick = (item: T) => {
+    Keyboard.dismiss();
+    setPicked(item);
+  };
+  const pickedKey = picked === null ? null : keyOf(picked);
+  const radios = useRadioGroup({
+    count: shown.length,
+    checkedIndex: shown.findIndex((item) => keyOf(item) === pickedKey),
+    choose: (index) => pick(shown[index]),
+    label,
+  });
 
   return (
     <View>
@@ -49,18 +64,14 @@ export function ListPickerSheet<T>({
         data={shown}
         keyExtractor={keyOf}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => {
-          const selected = picked !== null && keyOf(picked) === keyOf(item);
+        {...radios.group}
+        renderItem={({ item, index }) => {
+          const selected = pickedKey === keyOf(item);
           return (
             <Pressable
-              accessibilityRole="button"
+              {...radios.radio(index, selected)}
               accessibilityLabel={nameOf(item)}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => {
-                Keyboard.dismiss();
-                setPicked(item);
-              }}
+              onPress={() => pick(item)}
               style={styles.row}
             >
               <Text style={styles.rowText}>{nameOf(item)}</Text>

@@ -23,6 +23,6 @@ describe('showListPicker', () => {
       await screen.findByRole('header', { name: 'Sélectionnez votre ville' }),
     ).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Recherchez une ville')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Parakou' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Parakou' })).toBeOnTheScreen();
   });
 });

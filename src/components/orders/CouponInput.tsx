@@ -14,6 +14,7 @@ import { useStores } from '../../providers/stores';
 import { useStore } from '../../providers/useStore';
 import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
+import { brandColour } from '../../utils/ui/brandColour';
 import { sectionHeading } from '../../utils/ui/sectionHeading';
 
 export const REMOVE_PROMO_LABEL = 'Retirer le code promo';
@@ -78,7 +79,9 @@ export function CouponInput({ initialCode }: { initialCode: string | null }) {
           {busy ? (
             <ActivityIndicator color={colors.white} size="small" />
           ) : (
-            <Text style={styles.buttonText}>Appliquer</Text>
+            <Text {...brandColour} style={styles.buttonText}>
+              Appliquer
+            </Text>
           )}
         </Pressable>
       </View>

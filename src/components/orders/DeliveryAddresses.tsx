@@ -20,7 +20,9 @@ import { colors, fonts } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import { showCustomModalBottomSheetWithRadius } from '../../utils/ui';
 import { DeliveryAddressForm } from './DeliveryAddressForm';
+import { useRadioGroup } from '../forms/choiceKeys';
 import { useLoadOnMount } from '../../utils/useLoadOnMount';
+import { brandColour } from '../../utils/ui/brandColour';
 import { sectionHeading } from '../../utils/ui/sectionHeading';
 
 export interface DeliveryAddressesProps {
@@ -66,6 +68,13 @@ export function DeliveryAddresses({ selectedId, onSelect }: DeliveryAddressesPro
     onSelect(address);
   };
 
+  const radios = useRadioGroup({
+    count: addresses.length,
+    checkedIndex: addresses.findIndex((address) => address.id === selected),
+    choose: (index) => choose(addresses[index]),
+    label: 'Lieux de livraison',
+  });
+
   return (
     <View style={styles.box}>
       <Text {...sectionHeading} style={styles.title}>
@@ -82,8 +91,9 @@ export function DeliveryAddresses({ selectedId, onSelect }: DeliveryAddressesPro
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
+          {...radios.group}
         >
-          {addresses.map((address) => {
+          {addresses.map((address, index) => {
             const isSelected = address.id === selected;
             return (
               <View
@@ -102,17 +112,21 @@ export function DeliveryAddresses({ selectedId, onSelect }: DeliveryAddressesPro
                     onPress={() => openForm(address)}
                     hitSlop={8}
                   >
-                    <Text style={styles.link}>Modifier</Text>
+                    <Text {...brandColour} style={styles.link}>
+                      Modifier
+                    </Text>
                   </Pressable>
                 </View>
                 <Pressable
-                  accessibilityRole="button"
+                  {...radios.radio(index, isSelected)}
                   accessibilityLabel={`Livré ici : ${address.label}`}
-                  accessibilityState={{ selected: isSelected }}
                   onPress={() => choose(address)}
                   style={[styles.button, isSelected ? styles.buttonOn : styles.buttonOff]}
                 >
-                  <Text style={[styles.buttonText, isSelected ? styles.textOn : styles.textOff]}>
+                  <Text
+                    {...brandColour}
+                    style={[styles.buttonText, isSelected ? styles.textOn : styles.textOff]}
+                  >
                     Livré ici
                   </Text>
                 </Pressable>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getSvgFromAsset } from '../../utils/images';
 import { colors } from '../../utils/theme';
+import { useRadioGroup } from '../forms/choiceKeys';
 
 export interface StarRatingProps {
   rating: number;
@@ -12,8 +13,14 @@ export interface StarRatingProps {
 
 const starLabel = (n: number) => (n === 1 ? '1 étoile' : `${n} étoiles`);
 
-/** Five stars; each is its own button when the rating can be set. */
+/** Five stars; when the rating can be set they are a radio group, one option per star. */
 export function StarRating({ rating, size = 24, onChange }: StarRatingProps) {
+  const radios = useRadioGroup({
+    count: 5,
+    checkedIndex: rating - 1,
+    choose: (index) => onChange?.(index + 1),
+    label: 'Votre note',
+  });
   const stars = [1, 2, 3, 4, 5].map((n) => {
     const icon = getSvgFromAsset('star', {
       width: size,
@@ -23,9 +30,8 @@ export function StarRating({ rating, size = 24, onChange }: StarRatingProps) {
     return (
       <Pressable
         key={n}
-        accessibilityRole="button"
+        {...radios.radio(n - 1, n === rating)}
         accessibilityLabel={starLabel(n)}
-        accessibilityState={{ selected: n === rating }}
         onPress={() => onChange(n)}
         hitSlop={4}
       >
@@ -45,7 +51,11 @@ export function StarRating({ rating, size = 24, onChange }: StarRatingProps) {
       </View>
     );
   }
-  return <View style={styles.row}>{stars}</View>;
+  return (
+    <View style={styles.row} {...radios.group}>
+      {stars}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -26,5 +26,5 @@ export function AmountField({
 }
 
 const styles = StyleSheet.create({
-  suffix: { fontFamily: fonts.medium, fontSize: 14, color: colors.textGrey },
+  suffix: { fontFamily: fonts.medium, fontSize: 14, color: colors.secondaryText },
 });

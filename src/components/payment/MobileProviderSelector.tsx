@@ -50,5 +50,11 @@ export function MobileProviderSelector({ onChange }: MobileProviderSelectorProps
   }, [first]);
 
   if (items.length === 0) return null;
-  return <CustomButtonGroup items={items} onSelect={(item) => onChange(item.value)} />;
+  return (
+    <CustomButtonGroup
+      items={items}
+      label="Opérateur mobile money"
+      onSelect={(item) => onChange(item.value)}
+    />
+  );
 }

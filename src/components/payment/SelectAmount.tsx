@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../utils/theme';
+import { useRadioGroup } from '../forms/choiceKeys';
 
 export interface SelectAmountProps {
   /** Amount texts as shown, e.g. "50 000". */
@@ -23,20 +24,26 @@ export function SelectAmount({
   showHeading = false,
   selected = null,
 }: SelectAmountProps) {
+  const values = amounts.map(amountWithoutBlanks);
+  const radios = useRadioGroup({
+    count: values.length,
+    checkedIndex: selected === null ? -1 : values.indexOf(selected),
+    choose: (index) => onSelect(values[index]),
+    label: 'Montants proposés',
+  });
   return (
     <View>
       {showHeading ? <Text style={styles.heading}>Sélectionnez un montant</Text> : null}
-      <View style={styles.row}>
-        {amounts.map((amount) => {
+      <View style={styles.row} {...radios.group}>
+        {amounts.map((amount, index) => {
           const value = amountWithoutBlanks(amount);
           const on = value === selected;
           const label = `${amount} FCFA`;
           return (
             <Pressable
               key={amount}
-              accessibilityRole="button"
+              {...radios.radio(index, on)}
               accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
               onPress={() => onSelect(value)}
               style={[styles.chip, on ? styles.chipOn : null]}
             >
@@ -52,14 +59,15 @@ export function SelectAmount({
 const styles = StyleSheet.create({
   heading: { fontFamily: fonts.medium, fontSize: 14, color: colors.black, marginBottom: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // No colour is prescribed for the chips: the darker orange reads at 4.5:1 and more.
   chip: {
     borderWidth: 1,
-    borderColor: colors.buttonOrange,
+    borderColor: colors.textOrange,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipOn: { backgroundColor: colors.buttonOrange },
-  text: { fontFamily: fonts.medium, fontSize: 13, color: colors.buttonOrange },
+  chipOn: { backgroundColor: colors.textOrange },
+  text: { fontFamily: fonts.medium, fontSize: 13, color: colors.textOrange },
   textOn: { color: colors.white },
 });

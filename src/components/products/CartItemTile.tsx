@@ -13,6 +13,7 @@ import { ProductImage } from './ProductImage';
 import { showProductOrderFrequency } from './ProductOrderFrequency';
 import { ProductQuantitySetter } from './ProductQuantitySetter';
 import { ReductionBadge } from './ReductionBadge';
+import { linkKeyProps } from '../forms/choiceKeys';
 
 export const CART_ITEM_HEIGHT = 95;
 const PICTURE_HEIGHT = CART_ITEM_HEIGHT - 12;
@@ -86,6 +87,7 @@ export const CartItemTile = memo(function CartItemTile({ productId, onOpen }: Ca
             <Pressable
               accessibilityRole="link"
               hitSlop={6}
+              {...linkKeyProps(() => void showProductInstructions(product.id))}
               onPress={() => void showProductInstructions(product.id)}
             >
               <Text style={styles.link}>

@@ -23,6 +23,7 @@ import { EmptyContent } from '../common/EmptyContent';
 import { ErrorContentWithRefresh } from '../common/ErrorContentWithRefresh';
 import { ProductCard } from './ProductCard';
 import { SponsoredProducts } from './SponsoredProducts';
+import { useTabKeys, type ChoiceProps } from '../forms/choiceKeys';
 
 export const EMPTY_CATEGORY_TEXT = 'Pas de produit dans cette catégorie';
 export const PRODUCT_CELL_HEIGHT = 200;
@@ -91,6 +92,11 @@ export function CategorizedProducts({ categories, initialIndex }: CategorizedPro
   );
 
   const category = categories[selectedIndex] as ProductCategoryModel | undefined;
+  const subcategories = category?.subcategories ?? [];
+  // "Voir tous" first, then the sub-categories; the keyboard waits like a finger does.
+  const chipKeys = useTabKeys(subcategories.length + 1, (index) => {
+    if (!loading) setSelectedSubId(index === 0 ? null : subcategories[index - 1].id);
+  });
 
   const fetchProducts = useCallback(
     // The callers raise the spinner first, except for a pull-to-refresh.
@@ -252,14 +258,16 @@ export function CategorizedProducts({ categories, initialIndex }: CategorizedPro
             selected={selectedSubId === null}
             disabled={loading}
             onPress={() => setSelectedSubId(null)}
+            keys={chipKeys(0)}
           />
-          {category.subcategories.map((sub) => (
+          {category.subcategories.map((sub, index) => (
             <Chip
               key={sub.id}
               label={sub.name}
               selected={selectedSubId === sub.id}
               disabled={loading}
               onPress={() => setSelectedSubId(sub.id)}
+              keys={chipKeys(index + 1)}
             />
           ))}
         </ScrollView>
@@ -278,6 +286,7 @@ interface CategoryTabsProps {
 function CategoryTabs({ categories, selectedIndex, onSelect }: CategoryTabsProps) {
   const scrollRef = useRef<ScrollView>(null);
   const positions = useRef<number[]>([]);
+  const tabKeys = useTabKeys(categories.length, onSelect);
 
   const reveal = (index: number) => {
     const x = positions.current[index];
@@ -301,6 +310,7 @@ function CategoryTabs({ categories, selectedIndex, onSelect }: CategoryTabsProps
         return (
           <Pressable
             key={category.id}
+            {...tabKeys(index)}
             accessibilityRole="tab"
             accessibilityLabel={category.name}
             accessibilityState={{ selected }}
@@ -328,12 +338,14 @@ interface ChipProps {
   selected: boolean;
   disabled: boolean;
   onPress: () => void;
+  keys: ChoiceProps;
 }
 
-function Chip({ label, selected, disabled, onPress }: ChipProps) {
+function Chip({ label, selected, disabled, onPress, keys }: ChipProps) {
   return (
     // A second row of tabs: aria-selected is allowed on a tab, not on a button.
     <Pressable
+      {...keys}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}

@@ -517,12 +517,12 @@ describe('the delivery place', () => {
     fireEvent.press(await screen.findByLabelText('Livré ici : Maison'));
     fireEvent.changeText(await openForm('Ajouter une adresse'), 'Bureau');
     fireEvent.press(screen.getByRole('button', { name: 'Quartier' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Cadjèhoun' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Cadjèhoun' }));
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     fireEvent.press(screen.getByText('Enregistrer'));
     const added = await screen.findByLabelText('Livré ici : Bureau');
-    expect(added).toBeSelected();
-    expect(screen.getByLabelText('Livré ici : Maison')).not.toBeSelected();
+    expect(added).toBeChecked();
+    expect(screen.getByLabelText('Livré ici : Maison')).not.toBeChecked();
     fireEvent.press(payButton());
     expect(await screen.findByText('Suivi de commande')).toBeTruthy();
     expect(orderPosts()[0].json).toMatchObject({ delivery_address_id: 'a2' });

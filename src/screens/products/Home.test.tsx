@@ -110,7 +110,7 @@ describe('home board', () => {
     expect(requests('GET', '/v1/products-categories')).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Cotonou' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Porto-Novo' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Porto-Novo' }));
     jest.useFakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     act(() => jest.advanceTimersByTime(1000));

@@ -65,7 +65,7 @@ async function openScreen({ stubbed = true }: { stubbed?: boolean } = {}) {
 
 function fill(phone = '97000000') {
   fireEvent.changeText(screen.getByLabelText('Numéro de téléphone'), phone);
-  fireEvent.press(screen.getByRole('button', { name: '150 000 FCFA' }));
+  fireEvent.press(screen.getByRole('radio', { name: '150 000 FCFA' }));
 }
 
 const pressRecharge = () =>
@@ -98,7 +98,7 @@ describe('RechargeViaMobileMoney', () => {
 
   it('a chip fills the field without blanks; the request names the operator and the payer', async () => {
     const { recharge } = await openScreen();
-    fireEvent.press(screen.getByRole('button', { name: '150 000 FCFA' }));
+    fireEvent.press(screen.getByRole('radio', { name: '150 000 FCFA' }));
     expect(screen.getByLabelText('Entrez un montant').props.value).toBe('150000');
     await fillAndSend();
     expect(recharge).toHaveBeenCalledWith(

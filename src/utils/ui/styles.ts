@@ -122,7 +122,13 @@ export function formInputDecoration(
     placeholderTextColor: colors.textGrey,
     hintStyle: { color: colors.textGrey, fontSize: 14, fontFamily: fonts.regular },
     helperText,
-    helperStyle: { fontSize: 10, fontFamily: fonts.regular, color: colors.textGrey, marginTop: 4 },
+    // No grey is prescribed for the helper line: #828282 falls below 4.5:1.
+    helperStyle: {
+      fontSize: 10,
+      fontFamily: fonts.regular,
+      color: colors.secondaryText,
+      marginTop: 4,
+    },
     errorTextStyle: { fontSize: 10, fontFamily: fonts.regular, color: colors.red, marginTop: 4 },
     prefixIcon,
     suffixIcon,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getImageFromNetwork, getSvgFromAsset } from '../../../utils/images';
 import { colors, fonts } from '../../../utils/theme';
+import { checkboxProps } from '../../forms/choiceKeys';
 
 export interface CustomCheckboxTileProps {
   onChange: (checked: boolean) => void;
@@ -29,16 +30,16 @@ export function CustomCheckboxTile({
     setInput(checked);
     setOn(checked);
   }
+  const flip = () => {
+    const next = !on;
+    setOn(next);
+    onChange(next);
+  };
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      {...checkboxProps(on, flip)}
       accessibilityLabel={title}
-      accessibilityState={{ checked: on }}
-      onPress={() => {
-        const next = !on;
-        setOn(next);
-        onChange(next);
-      }}
+      onPress={flip}
       style={styles.tile}
     >
       {icon ? (

@@ -427,7 +427,7 @@ const styles = StyleSheet.create({
   choiceText: { fontFamily: fonts.medium, fontSize: 15, color: colors.black },
   heading: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.black, textAlign: 'center' },
   text: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
-  help: { fontFamily: fonts.regular, fontSize: 11, color: colors.textGrey },
+  help: { fontFamily: fonts.regular, fontSize: 11, color: colors.secondaryText },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
@@ -444,7 +444,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   tipInput: { flex: 1, paddingVertical: 12, fontFamily: fonts.regular, fontSize: 14 },
-  suffix: { fontFamily: fonts.medium, fontSize: 14, color: colors.textGrey },
+  suffix: { fontFamily: fonts.medium, fontSize: 14, color: colors.secondaryText },
   categories: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
   category: { width: 150, alignItems: 'center', gap: 8 },
   round: {
