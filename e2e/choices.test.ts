@@ -73,7 +73,9 @@ describe('choices a screen reader hears and a keyboard makes', () => {
   it('the delivery place and the stars say which is chosen; Space ticks a reason', async () => {
     const { context, page } = await signedInPhone('Afi');
     await openCategory(page);
-    await card(page, PRODUCT).getByRole('button', { name: 'Ajouter au panier' }).click();
+    await card(page, PRODUCT)
+      .getByRole('button', { name: `Ajouter ${PRODUCT} au panier` })
+      .click();
     await card(page, PRODUCT).getByLabel('Quantité : 1').waitFor();
     await page.getByRole('tab', { name: 'Panier, 1 article' }).click();
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
