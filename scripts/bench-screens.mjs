@@ -404,7 +404,10 @@ async function main() {
             ]),
           ),
         );
-        console.log('(a blank Expo app has none of these screens: no comparison)');
+        console.log(
+          '(a blank Expo app has none of these screens: no comparison. Code the service worker ' +
+            'has already cached comes from it and counts no bytes)',
+        );
         if (args.json) {
           writeJsonReport(args.json, {
             date: new Date().toISOString(),
