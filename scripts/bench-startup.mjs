@@ -187,7 +187,7 @@ function probe([splashLabel, target]) {
   requestAnimationFrame(tick);
 }
 
-const phoneContext = (browser, storageState) =>
+export const phoneContext = (browser, storageState) =>
   browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -362,7 +362,7 @@ const BENCH_CODE = '12345';
  * A customer signed in through the app's own screens (unthrottled), as the browser keeps them:
  * its stored session, and the name of the first category of its home.
  */
-async function signedInSession(browser, appUrl, apiUrl) {
+export async function signedInSession(browser, appUrl, apiUrl) {
   const post = async (p, body) => {
     const res = await fetch(`${apiUrl}${p}`, {
       method: 'POST',

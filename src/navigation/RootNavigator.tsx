@@ -6,10 +6,11 @@ import { accountInnerScreens, accountRootRoutes } from '../screens/in_app/accoun
 import { OnBoardingV2 } from '../screens/auth/OnBoardingV2';
 import { messagingInnerScreens, messagingRootRoutes } from '../screens/chat/messagingScreens';
 import { orderInnerScreens, orderRootRoutes } from '../screens/order/orderScreens';
+import { productFamily } from '../screens/products/productFamilyCode';
 import { PRODUCT_SCREEN } from '../screens/products/productScreenName';
 import { rechargeInnerScreens, rechargeRootRoutes } from '../screens/recharge/rechargeScreens';
 import { colors } from '../utils/theme';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import { lazyScreen, preloadScreens, screenFamily } from './lazyScreen';
 import { createAppStackNavigator } from './navigators';
 import {
   FirstScreens,
@@ -25,22 +26,17 @@ const Stack = createAppStackNavigator<RootStackParamList>();
 type RouteScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
 
 // Every screen family but the welcome screen arrives on demand (its own chunk on the web).
-const Shell = lazyScreen(() => import('../screens/main/shellRoutes').then((m) => m.Shell));
-const MainHomeRoute = lazyScreen(() =>
-  import('../screens/main/shellRoutes').then((m) => m.MainHomeRoute),
-);
+const shellFamily = screenFamily(() => import('../screens/main/shellRoutes'));
+const Shell = shellFamily.screen((m) => m.Shell);
+const MainHomeRoute = shellFamily.screen((m) => m.MainHomeRoute);
 const TermsOfUse = lazyScreen(() =>
   import('../screens/other_features/TermsOfUse').then((m) => m.TermsOfUse),
 );
 const PrivacyPolicy = lazyScreen(() =>
   import('../screens/other_features/PrivacyPolicy').then((m) => m.PrivacyPolicy),
 );
-const ProductScreen = lazyScreen(() =>
-  import('../screens/products/productFamily').then((m) => m.ProductScreen),
-);
-const SuggestedProductsRoute = lazyScreen(() =>
-  import('../screens/products/productFamily').then((m) => m.SuggestedProductsRoute),
-);
+const ProductScreen = productFamily.screen((m) => m.ProductScreen);
+const SuggestedProductsRoute = productFamily.screen((m) => m.SuggestedProductsRoute);
 
 /** Screens opened by route name. A route is registered here once its screen exists. */
 export const routeScreens: { [K in RouteName]?: ComponentType<RouteScreenProps<K>> } = {

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppLogger } from '../utils/AppLogger';
 import { colors } from '../utils/theme';
+import { whenIdleOnGoodLine } from './idleFetch';
 
 export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
   /** Starts fetching the screen's code; later calls reuse the same download. */
@@ -62,31 +63,122 @@ export async function withCode<T, R>(
   return await run(value);
 }
 
+export interface Preloadable {
+  preload: () => Promise<unknown>;
+}
+
+export interface LazyScreenOptions {
+  /** Screens this one opens, fetched once it shows, when the page is idle and the line good. */
+  leadsTo?: () => readonly Preloadable[];
+}
+
+function hostFor<P extends object>(
+  code: OnDemand<ComponentType<P>>,
+  { leadsTo }: LazyScreenOptions = {},
+): LazyScreen<P> {
+  // Not React.lazy: a Suspense fallback, once shown, stays at least 300 ms, even for code that
+  // is already in and only a microtask away. The host draws a plain placeholder instead, and
+  // the screen in a synchronous update as soon as its code has landed.
+  const subscribe = (arrived: () => void) => {
+    let live = true;
+    code.preload().then(
+      () => {
+        if (live) arrived();
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  };
+  function LazyScreenHost(props: P) {
+    const Ready = useSyncExternalStore(subscribe, code.loaded, code.loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    if (failure) throw failure.error;
+    if (Ready) return <Arrived Screen={Ready} props={props} leadsTo={leadsTo} />;
+    // Started here rather than in an effect: a render not made for a tap runs its effects
+    // after the next paint.
+    code.preload().catch((error: unknown) => {
+      // To the error boundary, whose retry mounts the host again and so downloads again.
+      setFailure((current) => current ?? { error });
+    });
+    return <View style={styles.placeholder} />;
+  }
+  return Object.assign(LazyScreenHost, { preload: code.preload });
+}
+
+function Arrived<P extends object>({
+  Screen,
+  props,
+  leadsTo,
+}: {
+  Screen: ComponentType<P>;
+  props: P;
+  leadsTo?: () => readonly Preloadable[];
+}) {
+  useEffect(
+    () => (leadsTo ? prefetchWhenIdle(leadsTo()) : undefined),
+    // Once per mount: the screens it leads to do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return <Screen {...(props as P & React.JSX.IntrinsicAttributes)} />;
+}
+
 /**
  * A screen whose code arrives on demand (its own chunk on the web). `load` returns the
  * component itself: screen modules keep their named exports.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  const { preload, loaded } = onDemand(load);
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
-  function LazyScreenHost(props: P) {
-    // Code fetched beforehand (during the splash) draws at once: going through Suspense would
-    // show the placeholder for a frame and hold the screen back. Fixed per mount, so a host
-    // never swaps its subtree (and loses its state) when the download lands.
-    const [Ready] = useState(loaded);
-    if (Ready) return <Ready {...(props as P & React.JSX.IntrinsicAttributes)} />;
-    return (
-      <Suspense fallback={<View style={styles.placeholder} />}>
-        <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
-      </Suspense>
-    );
-  }
-  return Object.assign(LazyScreenHost, { preload });
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options?: LazyScreenOptions,
+): LazyScreen<P> {
+  return hostFor(onDemand(load), options);
+}
+
+/**
+ * Screens that travel in one chunk: once any of them has its code, all the others draw at once
+ * on their first open too.
+ */
+export function screenFamily<M>(load: () => Promise<M>) {
+  const code = onDemand(load);
+  return {
+    preload: code.preload,
+    screen<P extends object>(
+      pick: (module: M) => ComponentType<P>,
+      options?: LazyScreenOptions,
+    ): LazyScreen<P> {
+      const loaded = () => {
+        const module = code.loaded();
+        return module === null ? null : pick(module);
+      };
+      return hostFor(
+        {
+          preload: () => code.preload().then(pick),
+          loaded,
+          downloading: code.downloading,
+        },
+        options,
+      );
+    },
+  };
 }
 
 /** Starts every download at once and settles when all have (a failure only logs later). */
-export function preloadScreens(screens: readonly { preload: () => Promise<unknown> }[]) {
+export function preloadScreens(screens: readonly Preloadable[]) {
   return Promise.allSettled(screens.map((s) => s.preload())).then(() => undefined);
+}
+
+/**
+ * Fetches the screens' code when the page is next idle, unless the customer saves data or the
+ * line is too slow for it to be worth it (a no-op where the code is in the app). Gives back the
+ * cancel of a fetch not begun.
+ */
+export function prefetchWhenIdle(screens: readonly Preloadable[]): () => void {
+  if (screens.length === 0) return () => {};
+  return whenIdleOnGoodLine(() => {
+    void preloadScreens(screens);
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '../../navigation/lazyScreen';
+import { lazyScreen, type Preloadable } from '../../navigation/lazyScreen';
 import { Routes } from '../../navigation/routes';
 import { ChatType } from '../../models/chat/ChatType';
 import {
@@ -25,6 +25,9 @@ const SuggestionsScreen = lazyScreen(() =>
 const SuggestionDetailScreen = lazyScreen(() =>
   import('../in_app/SuggestionDetailScreen').then((m) => m.SuggestionDetailScreen),
 );
+
+/** The conversation's code, which the chat board leads to. */
+export const chatScreenCode: Preloadable = ChatScreen;
 
 const chatTypes = new Set<string>(Object.values(ChatType));
 

@@ -14,12 +14,20 @@ import { EventBusController } from '../../utils/EventBusController';
 import { colors } from '../../utils/theme';
 import { firstScreenShown } from '../../utils/htmlSplash';
 import { showToast } from '../../utils/toast';
-import { lazyScreen } from '../../navigation/lazyScreen';
+import { lazyScreen, prefetchWhenIdle } from '../../navigation/lazyScreen';
+import { chatScreenCode } from '../chat/messagingScreens';
+import { checkoutScreenCode } from '../order/orderScreens';
 import { Home } from '../products/Home';
+import { productFamily } from '../products/productFamilyCode';
 import { PRODUCT_SCREEN } from '../products/productScreenName';
 import { recipesBoardScreens } from '../receipes/recipesScreens';
 import { BoardType, boardAt, boards, type BoardInfo } from './BoardType';
-import { beginShellLoad, loadCatalogueAndReferenceData, takeEarlyShellLoad } from './shellData';
+import {
+  afterCatalogue,
+  beginShellLoad,
+  loadCatalogueAndReferenceData,
+  takeEarlyShellLoad,
+} from './shellData';
 import { keepOfflineSnapshot, restoreOfflineData } from './offlineData';
 import { OfflineBanner } from '../../components/common/OfflineBanner';
 import { ShellEventHandler } from './shellEvents';
@@ -36,20 +44,14 @@ export interface BoardScreen {
 }
 
 // The home board draws with the shell; every other screen family arrives when first opened.
-const ProductsScreen = lazyScreen(() =>
-  import('../products/productFamily').then((m) => m.ProductsScreen),
-);
-const HomeShowLink = lazyScreen(() =>
-  import('../products/productFamily').then((m) => m.HomeShowLink),
-);
-const ProductScreen = lazyScreen(() =>
-  import('../products/productFamily').then((m) => m.ProductScreen),
-);
-const SearchProduct = lazyScreen(() =>
-  import('../products/productFamily').then((m) => m.SearchProduct),
-);
-const Cart = lazyScreen(() => import('../products/productFamily').then((m) => m.Cart));
-const ChatBoard = lazyScreen(() => import('../boards/ChatBoard').then((m) => m.ChatBoard));
+const ProductsScreen = productFamily.screen((m) => m.ProductsScreen);
+const HomeShowLink = productFamily.screen((m) => m.HomeShowLink);
+const ProductScreen = productFamily.screen((m) => m.ProductScreen);
+const SearchProduct = productFamily.screen((m) => m.SearchProduct);
+const Cart = productFamily.screen((m) => m.Cart);
+const ChatBoard = lazyScreen(() => import('../boards/ChatBoard').then((m) => m.ChatBoard), {
+  leadsTo: () => [chatScreenCode],
+});
 const MenuBoard = lazyScreen(() => import('../boards/MenuBoard').then((m) => m.MenuBoard));
 
 const productScreen: BoardScreen = { name: PRODUCT_SCREEN, component: ProductScreen };
@@ -164,6 +166,22 @@ export function startShell(
   };
 }
 
+/**
+ * The cart and the checkout, which the home leads to, once the home shows with its categories
+ * (on a slow line these come first). Gives back the cancel.
+ */
+function prefetchAfterHome(stores: Stores): () => void {
+  let live = true;
+  let cancel = () => {};
+  void Promise.all([afterCatalogue(stores), firstScreenShown()]).then(() => {
+    if (live) cancel = prefetchWhenIdle([Cart, checkoutScreenCode]);
+  });
+  return () => {
+    live = false;
+    cancel();
+  };
+}
+
 const Tab = createBoardTabNavigator();
 
 function createBoardStack(board: BoardInfo): ComponentType {
@@ -210,6 +228,7 @@ export function MainHome({ loadData = false }: MainHomeProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [stores, handler],
   );
+  useEffect(() => prefetchAfterHome(stores), [stores]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>

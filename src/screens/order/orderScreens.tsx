@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '../../navigation/lazyScreen';
+import { lazyScreen, type Preloadable } from '../../navigation/lazyScreen';
 import { Routes } from '../../navigation/routes';
 import {
   ORDER_PROGRESS_SCREEN,
@@ -21,6 +21,9 @@ const FeedbackScreen = lazyScreen(() => import('./FeedbackScreen').then((m) => m
 const InProgressOrdersScreen = lazyScreen(() =>
   import('./InProgressOrdersScreen').then((m) => m.InProgressOrdersScreen),
 );
+
+/** The checkout's code, which the home leads to. */
+export const checkoutScreenCode: Preloadable = CheckoutScreen;
 
 /**
  * The screens a payment ends on. Checkout fetches their code while the customer fills it in:

@@ -9,11 +9,12 @@ export interface RecipesStackScreen {
 }
 
 // Neither the board nor the feed (and its video player) is needed before the board is opened.
-export const LazyRecipesBoard = lazyScreen(() =>
-  import('./RecipesBoard').then((m) => m.RecipesBoard),
-);
 export const LazyReceipeVideoRoute = lazyScreen(() =>
   import('./ReceipeVideoScreen').then((m) => m.ReceipeVideoRoute),
+);
+export const LazyRecipesBoard = lazyScreen(
+  () => import('./RecipesBoard').then((m) => m.RecipesBoard),
+  { leadsTo: () => [LazyReceipeVideoRoute] },
 );
 
 /**
