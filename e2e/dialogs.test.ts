@@ -25,28 +25,12 @@ const focusInside = (dialog: Locator) =>
   dialog.evaluate((el) => document.activeElement !== null && el.contains(document.activeElement));
 
 /** The open dialog named `name`: checked, walked with Tab, then closed with Escape. */
-async function checkDialog(
-  page: Page,
-  name: string,
-  opener: Locator | null,
-  { rowsWithSelected = false } = {},
-): Promise<void> {
+async function checkDialog(page: Page, name: string, opener: Locator | null): Promise<void> {
   const dialog = page.getByRole('dialog', { name, exact: true });
   await dialog.waitFor({ timeout: 15_000 });
   assert.equal(await dialog.getAttribute('aria-modal'), 'true', `${name}: aria-modal`);
   await axeTotals(page, name);
-  if (rowsWithSelected) {
-    // The picker's rows still say their state with aria-selected, which buttons do not take;
-    // their own change gives them a radio role. Anything else still fails here.
-    const blocking = (await axeFindings(page)).filter(
-      (f) =>
-        (f.impact === 'critical' || f.impact === 'serious') &&
-        !(f.id === 'aria-allowed-attr' && f.targets.every((t) => t.includes('aria-selected'))),
-    );
-    assert.deepEqual(blocking, [], `dialog "${name}"`);
-  } else {
-    await expectAccessible(page, `dialog "${name}"`);
-  }
+  await expectAccessible(page, `dialog "${name}"`);
 
   await page.waitForFunction(
     (el) => el !== null && el.contains(document.activeElement),
@@ -131,7 +115,7 @@ describe('sheets and dialogs', () => {
       'the editor beneath is inert',
     );
     assert.ok(await picker.evaluate((el) => el.closest('[inert]') === null));
-    await checkDialog(page, pickerName, district, { rowsWithSelected: true });
+    await checkDialog(page, pickerName, district);
     await checkDialog(page, 'Nouvelle adresse', addAddress);
 
     const fees = page.getByRole('button', { name: 'Comment les frais sont calculés ?' });

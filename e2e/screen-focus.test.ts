@@ -112,11 +112,11 @@ describe('focus on screen change', () => {
     await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
     await page.getByLabel('Lieu', { exact: true }).fill(PLACE);
     await page.getByRole('button', { name: /Quartier/ }).click();
-    await page.getByRole('button', { name: 'Cadjèhoun', exact: true }).click();
+    await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText("L'adresse a été ajoutée avec succès.").waitFor();
-    await page.getByRole('button', { name: `Livré ici : ${PLACE}` }).click();
+    await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
 
     await page.getByRole('button', { name: 'Payer' }).click();
     await page.getByText('Evolution de votre commande').waitFor({ timeout: 15_000 });
