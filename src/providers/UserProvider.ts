@@ -27,7 +27,7 @@ import { UserModel } from '../models/user/UserModel';
 import { UserSubscriptionModel } from '../models/user/UserSubscriptionModel';
 import { WalletModel } from '../models/user/WalletModel';
 import { AppLogger } from '../utils/AppLogger';
-import { paymentPollings } from '../utils/polling';
+import { runSessionEnd } from '../utils/sessionEnd';
 import { AppSecureStorage } from '../utils/AppSecureStorage';
 import { EventBusController, EventCause, EventData } from '../utils/EventBusController';
 import { listOfDynamic, numVal, strVal } from '../utils/typesConverter';
@@ -728,7 +728,7 @@ export class UserProvider extends ChangeNotifier {
     this._cancelRetry({ restart: true });
     // A payment still awaited belongs to this session: its outcome must not reach whoever
     // signs in next.
-    paymentPollings.stopAll();
+    runSessionEnd();
     this._clearUser();
   }
 

@@ -1,4 +1,5 @@
 import { AppLogger } from './AppLogger';
+import { onSessionEnd } from './sessionEnd';
 
 /** How one payment is awaited: a request per tick, up to `lastRequestTick`. */
 export interface PollingPlan {
@@ -190,3 +191,6 @@ export class PaymentPollings {
 }
 
 export const paymentPollings = new PaymentPollings();
+
+// A payment still awaited belongs to its session: its outcome must not reach the next customer.
+onSessionEnd(() => paymentPollings.stopAll());
