@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Linking, useWindowDimensions } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
-import { OrdersProvider } from '../../providers/OrdersProvider';
 import { colors, fonts } from '../../utils/theme';
-import { CustomLoader } from '../common/CustomLoader';
+import { FeesSheetFrame } from './FeesSheetFrame';
 
 const tagsStyles = {
   body: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
@@ -21,46 +19,17 @@ const renderersProps = { a: { onPress: (_: unknown, href: string) => openSafeLin
 /** The back-end's explanation of the fees, an HTML text, in the checkout's sheet. */
 export function FeesExplanation() {
   const { width } = useWindowDimensions();
-  const [state, setState] = useState<{ loading: boolean; html: string | null }>({
-    loading: true,
-    html: null,
-  });
-
-  useEffect(() => {
-    let live = true;
-    void OrdersProvider.loadFeesCalculation().then((html) => {
-      if (live) setState({ loading: false, html });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
   return (
-    <View style={styles.box}>
-      {state.loading ? (
-        <View style={styles.centre}>
-          <CustomLoader />
-        </View>
-      ) : state.html === null ? (
-        <Text style={styles.error}>Une erreur est survenue</Text>
-      ) : (
-        <ScrollView>
-          <RenderHtml
-            contentWidth={Math.min(width, 480) - 32}
-            source={{ html: state.html }}
-            tagsStyles={tagsStyles}
-            systemFonts={systemFonts}
-            renderersProps={renderersProps}
-          />
-        </ScrollView>
+    <FeesSheetFrame
+      renderHtml={(html) => (
+        <RenderHtml
+          contentWidth={Math.min(width, 480) - 32}
+          source={{ html }}
+          tagsStyles={tagsStyles}
+          systemFonts={systemFonts}
+          renderersProps={renderersProps}
+        />
       )}
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { height: 400 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
-});

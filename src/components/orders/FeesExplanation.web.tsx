@@ -1,10 +1,9 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { OrdersProvider } from '../../providers/OrdersProvider';
 import { colors, fonts } from '../../utils/theme';
-import { CustomLoader } from '../common/CustomLoader';
+import { FeesSheetFrame } from './FeesSheetFrame';
 
 // Text and its formatting only: no link, picture, frame, form, style or script, and no attribute
 // at all (an event handler, a style or an address could only come in through one).
@@ -64,41 +63,11 @@ function FeesHtml({ html }: { html: string }) {
 
 /** The back-end's explanation of the fees, an HTML text, in the checkout's sheet. */
 export function FeesExplanation() {
-  const [state, setState] = useState<{ loading: boolean; html: string | null }>({
-    loading: true,
-    html: null,
-  });
-
-  useEffect(() => {
-    let live = true;
-    void OrdersProvider.loadFeesCalculation().then((html) => {
-      if (live) setState({ loading: false, html });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
   return (
-    <View style={styles.box}>
-      {state.loading ? (
-        <View style={styles.centre}>
-          <CustomLoader />
-        </View>
-      ) : state.html === null ? (
-        <Text style={styles.error}>Une erreur est survenue</Text>
-      ) : (
-        <ScrollView contentContainerStyle={styles.text}>
-          <FeesHtml html={state.html} />
-        </ScrollView>
-      )}
-    </View>
+    <FeesSheetFrame contentStyle={styles.text} renderHtml={(html) => <FeesHtml html={html} />} />
   );
 }
 
 const styles = StyleSheet.create({
-  box: { height: 400 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { paddingBottom: 16 },
-  error: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
 });
