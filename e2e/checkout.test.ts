@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  addDeliveryPlace,
   apiPost,
   card,
   closeDeliveryHoursPopup,
@@ -113,14 +114,7 @@ describe('checkout and orders', () => {
     await walletShows(page, WELCOME);
 
     // A new delivery place, chosen for this order.
-    await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
-    await page.getByLabel('Lieu', { exact: true }).fill(PLACE);
-    await page.getByRole('button', { name: /Quartier/ }).click();
-    await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
-    await page.getByRole('button', { name: 'Valider', exact: true }).click();
-    await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText("L'adresse a été ajoutée avec succès.").waitFor();
-    await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
+    await addDeliveryPlace(page, PLACE);
 
     // The fees text is HTML, drawn as the app's own text.
     await page.getByRole('button', { name: 'Comment les frais sont calculés ?' }).click();

@@ -226,3 +226,15 @@ export async function startAsGuest(page: Page): Promise<void> {
   await waitForShell(page);
   await closeDeliveryHoursPopup(page);
 }
+
+/** At checkout: adds a delivery place in Cadjèhoun through the address sheet, then delivers there. */
+export async function addDeliveryPlace(page: Page, place: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
+  await page.getByLabel('Lieu', { exact: true }).fill(place);
+  await page.getByRole('button', { name: /Quartier/ }).click();
+  await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
+  await page.getByRole('button', { name: 'Valider', exact: true }).click();
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText("L'adresse a été ajoutée avec succès.").waitFor();
+  await page.getByRole('radio', { name: `Livré ici : ${place}` }).click();
+}

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { apiUrl, appUrl, closeBrowser, newPhone } from './browser';
 import {
+  addDeliveryPlace,
   apiPost,
   card,
   closeDeliveryHoursPopup,
@@ -219,13 +220,7 @@ describe('layouts that fit', () => {
       await page.getByRole('button', { name: 'Valider', exact: true }).click();
       await page.getByText(/Vous avez peut être oublié/).waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: 'Continuer', exact: true }).click();
-      await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
-      await page.getByLabel('Lieu', { exact: true }).fill(PLACE);
-      await page.getByRole('button', { name: /Quartier/ }).click();
-      await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
-      await page.getByRole('button', { name: 'Valider', exact: true }).click();
-      await page.getByRole('button', { name: 'Enregistrer' }).click();
-      await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
+      await addDeliveryPlace(page, PLACE);
       await page.getByRole('button', { name: 'Payer' }).click();
       await page.getByText('Evolution de votre commande').waitFor({ timeout: 15_000 });
 

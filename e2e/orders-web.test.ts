@@ -4,7 +4,14 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiUrl, appUrl, closeBrowser } from './browser';
-import { apiPost, appSession, card, openCategory, signedInPhone } from './journeys';
+import {
+  addDeliveryPlace,
+  apiPost,
+  appSession,
+  card,
+  openCategory,
+  signedInPhone,
+} from './journeys';
 
 after(closeBrowser);
 
@@ -145,14 +152,7 @@ describe('checkout and the order list in the browser', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     // A new delivery place, then "Payer": every frame shows the checkout or the order.
-    await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
-    await page.getByLabel('Lieu', { exact: true }).fill(PLACE);
-    await page.getByRole('button', { name: /Quartier/ }).click();
-    await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
-    await page.getByRole('button', { name: 'Valider', exact: true }).click();
-    await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText("L'adresse a été ajoutée avec succès.").waitFor();
-    await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
+    await addDeliveryPlace(page, PLACE);
     await startFrameSampler(page);
     await page.getByRole('button', { name: 'Payer' }).click();
     await page.getByText('Evolution de votre commande').waitFor({ timeout: 15_000 });

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser } from './browser';
-import { CATEGORY, card, cardButton, signedInPhone } from './journeys';
+import { addDeliveryPlace, CATEGORY, card, cardButton, signedInPhone } from './journeys';
 
 after(closeBrowser);
 
@@ -109,14 +109,7 @@ describe('focus on screen change', () => {
     await page.getByText('Facturation').waitFor({ timeout: 15_000 });
     await onScreen(page, 'Checkout', 'Checkout');
 
-    await page.getByRole('button', { name: 'Ajouter une adresse' }).click({ timeout: 15_000 });
-    await page.getByLabel('Lieu', { exact: true }).fill(PLACE);
-    await page.getByRole('button', { name: /Quartier/ }).click();
-    await page.getByRole('radio', { name: 'Cadjèhoun', exact: true }).click();
-    await page.getByRole('button', { name: 'Valider', exact: true }).click();
-    await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText("L'adresse a été ajoutée avec succès.").waitFor();
-    await page.getByRole('radio', { name: `Livré ici : ${PLACE}` }).click();
+    await addDeliveryPlace(page, PLACE);
 
     await page.getByRole('button', { name: 'Payer' }).click();
     await page.getByText('Evolution de votre commande').waitFor({ timeout: 15_000 });
